@@ -1,0 +1,10 @@
+// npm run test:e2e: builds the app for the browser tests, then runs them in Debian's Chromium.
+import { spawnSync } from 'node:child_process';
+
+const env = { ...process.env, ORVANE_HOST: '' };
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e', '--emptyOutDir']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

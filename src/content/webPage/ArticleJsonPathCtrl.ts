@@ -1,0 +1,72 @@
+// The web page screen: an outside page in a frame, with its own back step and reload.
+import { reactive } from 'vue';
+import { OrvaneConfig } from '@/core/OrvaneConfig';
+
+/** Only web addresses reach the frame; anything else (javascript:, data:, file:) shows an empty one. */
+export function trustSrc(src: string): string {
+  try {
+    const url = new URL(src);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : 'about:blank';
+  } catch {
+    return 'about:blank';
+  }
+}
+
+/** The header (44 px) and the row below the frame (55 px). */
+export const FRAME_CHROME_PX = 99;
+
+/**
+ * A cross-origin frame's history cannot be read, but every page it opens by a link adds an
+ * entry to the window's joint session history. The controller follows history.length on each
+ * frame load to know how many entries the frame added (`depth`), steps back through them with
+ * history.back(), and lets the navigation leave the screen past all of them.
+ */
+export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
+  const state = reactive({
+    title: OrvaneConfig.governmentName,
+    src: trustSrc(jsonpath),
+    frameHeight: Math.max(0, win.innerHeight - FRAME_CHROME_PX),
+    depth: 0,
+  });
+  let base = -1;
+  let lastLength = 0;
+  let traversing = 0;
+
+  function onFrameLoad() {
+    const length = win.history.length;
+    if (base < 0) base = length;
+    else if (traversing > 0) traversing--;
+    else if (length !== lastLength || state.depth < length - base) state.depth = Math.max(0, length - base);
+    lastLength = length;
+  }
+
+  /** The header's back arrow: one page back inside the frame; nothing at its first page. */
+  function frameBack() {
+    if (state.depth === 0) return;
+    state.depth--;
+    traversing++;
+    win.history.back();
+  }
+
+  /** Home and refresh: the start address again, at once. */
+  function reload(frame: HTMLIFrameElement | null) {
+    if (state.depth > 0) {
+      traversing++;
+      win.history.go(-state.depth);
+      state.depth = 0;
+      return;
+    }
+    try {
+      // Replaces the entry rather than adding one; allowed on a cross-origin frame too.
+      frame?.contentWindow?.location.replace(state.src);
+    } catch {
+      if (frame) frame.src = state.src;
+    }
+  }
+
+  function openInBrowser() {
+    if (state.src !== 'about:blank') win.open(state.src, '_blank', 'noopener');
+  }
+
+  return { state, onFrameLoad, frameBack, reload, openInBrowser };
+}

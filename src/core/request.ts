@@ -1,0 +1,71 @@
+// The one way the app talks to the portal server.
+import { send } from '@/platform/http';
+import { Orvane } from './Orvane';
+import { runOnlineCheck } from './onlineCheck';
+import { getNowSiteId } from './site';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = ReadonlyArray<readonly [string, QueryValue]>;
+
+export interface RequestSpec {
+  method: 'GET' | 'POST';
+  /** A path of the endpoint table, or another server path (letter post, update files). */
+  path: string;
+  /** The value appended directly to a path ending in "=" (ignored for the site-id paths). */
+  first?: QueryValue;
+  /** Further values, appended as "&key=value" in this order. */
+  query?: Query;
+  /** The letter post's form body; every other request sends an empty body. */
+  form?: ReadonlyArray<readonly [string, string]>;
+  /** The notice poller's requests skip the online check. */
+  skipOnlineCheck?: boolean;
+  /** Tests shorten it; the app always uses Orvane.timeout. */
+  timeoutMs?: number;
+}
+
+/** Failures are values: every request resolves exactly once to one of these. */
+export type Outcome = { ok: true; reply: unknown } | { ok: false; status: number };
+
+function encodeValue(value: QueryValue): string {
+  return value === null || value === undefined ? '' : encodeURIComponent(String(value));
+}
+
+const SITE_ID_SUFFIX = /(siteId|siteid)=$/;
+
+export function buildUrl(path: string, first?: QueryValue, query: Query = []): string {
+  let url = Orvane.HOST + path;
+  if (path.endsWith('=')) {
+    url += SITE_ID_SUFFIX.test(path) ? encodeValue(getNowSiteId()) : encodeValue(first);
+  }
+  for (const [key, value] of query) url += '&' + key + '=' + encodeValue(value);
+  return url;
+}
+
+/**
+ * A body is JSON when it is a JSON record, list or string. A bare word or number (a token
+ * such as "1e5a…" or "0123") stays the text it came as, so no token is ever mangled.
+ */
+export function decodeBody(body: string): unknown {
+  const head = body.trimStart()[0];
+  if (head === '{' || head === '[' || head === '"') {
+    try {
+      return JSON.parse(body) as unknown;
+    } catch {
+      return body;
+    }
+  }
+  return body;
+}
+
+export async function request(spec: RequestSpec): Promise<Outcome> {
+  const url = buildUrl(spec.path, spec.first, spec.query);
+  if (!spec.skipOnlineCheck) runOnlineCheck();
+  const res = await send({
+    method: spec.method,
+    url,
+    timeoutMs: spec.timeoutMs ?? Orvane.timeout,
+    form: spec.form,
+  });
+  if (res.status >= 200 && res.status < 300) return { ok: true, reply: decodeBody(res.body) };
+  return { ok: false, status: res.status };
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare const __ORVANE_CONFIG__: {
+  HOST: string;
+  siteId: string;
+  updateCheckFile: string;
+  updateFile: string;
+  copyright: string;
+  governmentName: string;
+  servicePortalUrl: string;
+  creditPublicityUrl: string;
+  authorityListPageUrl: string;
+  supervisionPageUrl: string;
+  areaCodePrefix: string;
+  queryCodeTokenPrefix: string;
+};
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,37 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import App from './App.vue';
+import { openTextStore } from './platform/textStore';
+import { startNetwork } from './platform/network';
+import { buildRoutes } from './shell/routes';
+import { launch, onPlatformReady } from './shell/startup';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './styles/base.css';
+
+async function main() {
+  // The store and the network status answer synchronously from here on.
+  await openTextStore();
+  await startNetwork();
+  launch();
+
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  const app = createApp(App)
+    .use(IonicVue, {
+      // On in the browser too, so that a "backbutton" event drives the same rules as the device key.
+      hardwareBackButton: true,
+      backButtonText: '',
+      swipeBackEnabled: false,
+    })
+    .use(router);
+  await router.isReady();
+  app.mount('#app');
+  // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
+  void onPlatformReady(router);
+}
+
+void main();

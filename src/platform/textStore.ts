@@ -1,0 +1,73 @@
+// Persistent per-app text storage behind the local store. It must answer synchronously.
+// Browser: localStorage. App: Capacitor Preferences (SharedPreferences / UserDefaults), which
+// the system does not evict the way it may evict a WebView's localStorage; it is read into
+// memory once before the app mounts and every write goes through to it.
+import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
+
+export interface TextStore {
+  getItem(key: string): string | null;
+  /** Throws when the storage refuses the write (for example when it is full). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export function webTextStore(storage: Storage = window.localStorage): TextStore {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
+  };
+}
+
+function preferencesStore(memory: Map<string, string>): TextStore {
+  // Writes are queued so that they reach the native store in the order they were made.
+  let queue: Promise<unknown> = Promise.resolve();
+  const later = (job: () => Promise<unknown>) => {
+    queue = queue.then(job).catch(() => undefined);
+  };
+  return {
+    getItem: (key) => memory.get(key) ?? null,
+    setItem: (key, value) => {
+      memory.set(key, value);
+      later(() => Preferences.set({ key, value }));
+    },
+    removeItem: (key) => {
+      memory.delete(key);
+      later(() => Preferences.remove({ key }));
+    },
+    keys: () => [...memory.keys()],
+  };
+}
+
+let current: TextStore | null = null;
+
+/** Must be awaited once before anything reads the store. */
+export async function openTextStore(): Promise<TextStore> {
+  if (current) return current;
+  if (!isNative()) {
+    current = webTextStore();
+    return current;
+  }
+  const memory = new Map<string, string>();
+  const { keys } = await Preferences.keys();
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) memory.set(key, value);
+    }),
+  );
+  current = preferencesStore(memory);
+  return current;
+}
+
+/** The opened store; in the browser it is available at once. */
+export function textStore(): TextStore {
+  if (!current) {
+    if (isNative()) throw new Error('text store used before openTextStore()');
+    current = webTextStore();
+  }
+  return current;
+}

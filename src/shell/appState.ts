@@ -1,0 +1,101 @@
+// The one application-wide state, created at start and alive for the whole run.
+import { reactive, watch } from 'vue';
+import { OrvaneConfig } from '@/core/OrvaneConfig';
+import { LocCache } from '@/core/LocCache';
+import { cachedSite } from '@/core/site';
+import type { MemberRecord } from '@/core/Service';
+import { isConnected } from '@/platform/network';
+import { back, canGoBack, go, goRootHome } from './navigation';
+import { hideLoading, toast } from './ui';
+
+export const DATA_KEY = 'data';
+export const OFFLINE_MESSAGE = '网络不可用，请检查网络连接';
+/** Scrolled further than this, screens offer their go-top buttons. */
+export const SHOW_TOP_AFTER_PX = 250;
+
+export type TextSize = '小' | '中' | '大';
+
+export interface DisplaySettings {
+  night: boolean;
+  wsize: TextSize;
+}
+
+/** A popup recorded for the back button. */
+export interface OpenPopup {
+  element: HTMLElement;
+  isOpen(): boolean;
+  close(): void;
+}
+
+const TEXT_SIZES: readonly TextSize[] = ['小', '中', '大'];
+
+export function readDisplaySettings(stored: unknown): DisplaySettings {
+  const rec = stored && typeof stored === 'object' ? (stored as Partial<DisplaySettings>) : {};
+  return {
+    night: rec.night === true,
+    wsize: TEXT_SIZES.includes(rec.wsize as TextSize) ? (rec.wsize as TextSize) : '中',
+  };
+}
+
+export const AppState = reactive({
+  siteName: '',
+  copyright: OrvaneConfig.copyright,
+  appVersion: '1.0.1',
+  isAdroid: true,
+  showPopup: null as OpenPopup | null,
+  alertPopup: null as OpenPopup | null,
+  confirmPopup: null as OpenPopup | null,
+  showTop: false,
+  keyboardIsHiding: false,
+  data: { night: false, wsize: '中' } as DisplaySettings,
+  user: null as MemberRecord | null,
+  /** Bumped by goHome so the kept home screen is built anew on its next showing. */
+  homeGeneration: 0,
+});
+
+/** Start-up: reading settings from the store (or the defaults), saved now and on every change. */
+export function initAppState(): void {
+  AppState.data = readDisplaySettings(LocCache.load(DATA_KEY));
+  AppState.siteName = cachedSite()?.name ?? '';
+  LocCache.save(DATA_KEY, { ...AppState.data });
+  watch(
+    () => [AppState.data.night, AppState.data.wsize],
+    () => LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize }),
+  );
+}
+
+/** The online check: offline, it hides the loading overlay and says so. It never stops a request. */
+export function isOnline(): boolean {
+  if (isConnected()) return true;
+  void hideLoading();
+  toast(OFFLINE_MESSAGE);
+  return false;
+}
+
+export function goBack(): void {
+  AppState.showTop = false;
+  if (canGoBack()) back();
+  else go('tabs.home');
+}
+
+export function showScrollTop(scrollTop: number): void {
+  const show = scrollTop > SHOW_TOP_AFTER_PX;
+  if (AppState.showTop !== show) AppState.showTop = show;
+}
+
+/** The scroll areas of the screen in view (those of hidden pages are skipped). */
+function visibleContents(): HTMLIonContentElement[] {
+  return [...document.querySelectorAll('ion-content')].filter(
+    (c) => !c.closest('.ion-page-hidden') && c.offsetParent !== null,
+  );
+}
+
+export function goTop(): void {
+  for (const content of visibleContents()) void content.scrollToTop(300);
+}
+
+export function goHome(): void {
+  AppState.showTop = false;
+  AppState.homeGeneration++;
+  goRootHome();
+}

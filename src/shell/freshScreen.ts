@@ -1,0 +1,20 @@
+// Screens that are not kept must look built anew on every entry, also when the user comes
+// back to them: the controller is created again and the scroll areas return to the top.
+import { getCurrentInstance, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewWillEnter } from '@ionic/vue';
+
+export function useFreshScreen<T>(create: () => T): ShallowRef<T> {
+  const ctrl = shallowRef(create());
+  const instance = getCurrentInstance();
+  let first = true;
+  onIonViewWillEnter(() => {
+    if (first) {
+      first = false;
+      return;
+    }
+    ctrl.value = create();
+    const page = (instance?.vnode.el as HTMLElement | null)?.closest?.('.ion-page') ?? null;
+    page?.querySelectorAll('ion-content').forEach((c) => void c.scrollToTop(0));
+  });
+  return ctrl;
+}

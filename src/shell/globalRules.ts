@@ -1,0 +1,73 @@
+// The rules that stay installed for the whole run: keyboard hide, back button, screen change, network.
+import type { Router } from 'vue-router';
+import { exitApp, onKeyboardHide } from '@/platform/device';
+import { onNetworkChange, type NetworkState } from '@/platform/network';
+import { AppState, isOnline, OFFLINE_MESSAGE } from './appState';
+import { back, canGoBack, currentPath } from './navigation';
+import { HOME_PATH } from './routes';
+import { confirm, hideLoading, isLoadingShown, toast } from './ui';
+
+export const KEYBOARD_HIDE_HOLD_MS = 500;
+export const CELLULAR_MESSAGE = '当前网络状态已切换到2G/3G/4G网络';
+/** Above every handler of Ionic's own (overlays 100, menu 99, router 0). */
+const BACK_PRIORITY = 10000;
+
+export function installKeyboardHideRule(): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onKeyboardHide(() => {
+    AppState.keyboardIsHiding = true;
+    clearTimeout(timer);
+    timer = setTimeout(() => (AppState.keyboardIsHiding = false), KEYBOARD_HIDE_HOLD_MS);
+  });
+}
+
+export async function exitConfirm(): Promise<void> {
+  const leave = await confirm({ title: '退出应用?', message: '你确定要退出应用吗?', okText: '退出', cancelText: '取消' });
+  if (leave) exitApp();
+}
+
+/** One press of the device's back button. */
+export function handleBackButton(): void {
+  if (isLoadingShown() || AppState.keyboardIsHiding) return;
+  for (const kind of ['showPopup', 'alertPopup', 'confirmPopup'] as const) {
+    const popup = AppState[kind];
+    if (popup && popup.isOpen()) {
+      popup.close();
+      AppState[kind] = null;
+      return;
+    }
+  }
+  if (currentPath() === HOME_PATH) void exitConfirm();
+  else if (canGoBack()) back();
+  else void exitConfirm();
+}
+
+export function installBackButtonRules(): void {
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      BACK_PRIORITY,
+      handleBackButton,
+    );
+  });
+}
+
+export function installScreenChangeRule(router: Router): void {
+  router.beforeEach(() => {
+    isOnline();
+    AppState.showTop = false;
+  });
+}
+
+export function installNetworkRules(): void {
+  let previous: NetworkState | null = null;
+  onNetworkChange((next) => {
+    const cameOnline = next.connected && (!previous || !previous.connected || previous.kind !== next.kind);
+    previous = next;
+    if (!next.connected) {
+      void hideLoading();
+      toast(OFFLINE_MESSAGE);
+    } else if (cameOnline && next.kind === 'cellular') {
+      toast(CELLULAR_MESSAGE);
+    }
+  });
+}

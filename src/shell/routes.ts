@@ -1,0 +1,133 @@
+// The route table: every screen is a named state with an address pattern and text parameters.
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+
+export interface StateDef {
+  path: string;
+  /** Kept screens stay alive while they remain in the history; the others are rebuilt on every entry. */
+  kept: boolean;
+  title?: string;
+}
+
+export const STATES = {
+  tabs: { path: '/tabs', kept: true },
+  'tabs.home': { path: '/tabs/home', kept: true },
+  'tabs.public': { path: '/tabs/public', kept: true, title: '信息公开' },
+  'tabs.interactionList': { path: '/tabs/interactionList', kept: true, title: '交流互动' },
+  search: { path: '/search/:isEx/:q/:type/:serviceType/:articlePublishTimeStart/:articlePublishTimeEnd', kept: true, title: '搜索' },
+  searchEx: { path: '/searchEx', kept: false, title: '高级搜索' },
+  setting: { path: '/setting', kept: true, title: '设置' },
+  about: { path: '/about', kept: true, title: '关于我们' },
+  favorite: { path: '/favorite', kept: false, title: '我的收藏' },
+  article: { path: '/article/:id/:hasPublic', kept: false, title: '' },
+  openJsonpath: { path: '/openJsonpath/:jsonpath', kept: false },
+  workBusinessInfo: { path: '/workBusinessInfo/:infoId', kept: false, title: '办事指南' },
+  publicCatalogList: { path: '/publicCatalogList', kept: false, title: '政府文件' },
+  publicArticleList: { path: '/publicArticleList/:id/:name', kept: false },
+  articleList: { path: '/articleList/:catalogId/:catalogName', kept: false },
+  leader: { path: '/leader/:departmentId', kept: false, title: '领导信息' },
+  leaderDetail: { path: '/leaderDetail/:id', kept: false, title: '领导信息' },
+  department: { path: '/department', kept: false, title: '机构' },
+  authority: { path: '/authority/:id', kept: false, title: '权责清单' },
+  sgsInfo: { path: '/sgsInfo/:id', kept: false, title: '双公示' },
+  mailboxIndex: { path: '/mailboxIndex', kept: false, title: '信件列表' },
+  mailboxReply: { path: '/mailboxReply/:id', kept: false, title: '信件回复' },
+  mailboxAdd: { path: '/mailboxAdd', kept: false, title: '信件添加' },
+  mailCodeSearch: { path: '/mailCodeSearch', kept: false, title: '信件查询码查询' },
+} as const satisfies Record<string, StateDef>;
+
+export type StateName = Exclude<keyof typeof STATES, 'tabs'>;
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The parameters a state's address takes; a parameter not given is empty. */
+export type StateParams<S extends StateName> = Partial<Record<ParamNames<(typeof STATES)[S]['path']>, string>>;
+
+/**
+ * The router cannot build an address with an empty segment, so an empty parameter travels as
+ * this mark and reads back as the empty text. A parameter whose value is exactly the mark
+ * therefore reads as empty too; no id, keyword or address the app passes is a lone "~".
+ */
+export const EMPTY_PARAM = '~';
+
+export function paramNames(state: StateName): string[] {
+  return [...STATES[state].path.matchAll(/:(\w+)/g)].map((m) => m[1] as string);
+}
+
+export function encodeParams(state: StateName, params: Record<string, string | undefined> = {}): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of paramNames(state)) {
+    const value = params[name];
+    out[name] = value === undefined || value === '' ? EMPTY_PARAM : value;
+  }
+  return out;
+}
+
+export function readParam(value: unknown): string {
+  const text = Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '';
+  return text === EMPTY_PARAM ? '' : text;
+}
+
+type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+const pending = (): Loader => () => import('./pending/PendingScreen.vue');
+
+const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
+  search: pending(),
+  searchEx: pending(),
+  setting: pending(),
+  about: () => import('./about/about.vue'),
+  favorite: pending(),
+  article: pending(),
+  openJsonpath: () => import('@/content/webPage/articleJsonPath.vue'),
+  workBusinessInfo: pending(),
+  publicCatalogList: pending(),
+  publicArticleList: pending(),
+  articleList: pending(),
+  leader: pending(),
+  leaderDetail: pending(),
+  department: pending(),
+  authority: pending(),
+  sgsInfo: pending(),
+  mailboxIndex: pending(),
+  mailboxReply: pending(),
+  mailboxAdd: pending(),
+  mailCodeSearch: pending(),
+};
+
+export const HOME_PATH = STATES['tabs.home'].path;
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const fullScreen = (Object.keys(screens) as (keyof typeof screens)[]).map(
+    (name): RouteRecordRaw => ({
+      name,
+      path: STATES[name].path,
+      component: screens[name],
+      meta: { kept: STATES[name].kept, title: (STATES[name] as StateDef).title ?? '' },
+    }),
+  );
+  return [
+    { path: '/', redirect: HOME_PATH },
+    {
+      path: STATES.tabs.path,
+      component: () => import('./tabs/tabs.vue'),
+      children: [
+        { path: '', redirect: HOME_PATH },
+        { name: 'tabs.home', path: 'home', component: () => import('@/content/home/home.vue'), meta: { kept: true } },
+        { name: 'tabs.public', path: 'public', component: () => import('./pending/PendingTab.vue'), meta: { kept: true, title: '信息公开' } },
+        {
+          name: 'tabs.interactionList',
+          path: 'interactionList',
+          component: () => import('./pending/PendingTab.vue'),
+          meta: { kept: true, title: '交流互动' },
+        },
+      ],
+    },
+    ...fullScreen,
+    // Any address that names no state leads to the home tab.
+    { path: '/:unknown(.*)*', redirect: HOME_PATH },
+  ];
+}
