@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { loadAppConfig } from './scripts/app-config';
+import { loadAppConfig } from './scripts/app-config.ts';
 
 const appConfig = loadAppConfig();
 
@@ -23,5 +23,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     globalSetup: ['scripts/vitest-portal.ts'],
     testTimeout: 15000,
+    // The files share one demo portal and reset it between tests, so they take turns.
+    fileParallelism: false,
   },
 });

@@ -12,6 +12,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/base.css';
+import './styles/small.css';
+import './styles/big.css';
+import './styles/night.css';
 
 async function main() {
   // The store and the network status answer synchronously from here on.

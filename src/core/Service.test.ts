@@ -41,7 +41,7 @@ describe('getToken and getLoginUser', () => {
   it.each([
     ['the empty text', { body: 'empty' as const }],
     ['an error status', { status: 500 }],
-    ['a list instead of a record', { body: 'wrongShape' as const }],
+    ['a body that is not JSON', { body: 'malformed' as const }],
   ])('getLoginUser resolves to null for %s', async (_name, fault) => {
     await portal.fault({ path: EndpointTable.getOnlineMemberInfoUrl, ...fault });
     expect(await getLoginUser()).toBeNull();

@@ -10,12 +10,15 @@ const noticePath = EndpointTable.noticeArticlesUrl.split('?')[0] as string;
 
 describe('rememberId', () => {
   it.each([
-    ['A,B,C', 'D', 'B,C,D'],
-    ['A,B', 'C', 'A,B,C'],
-    ['A', 'B', 'A,B'],
-    ['', 'A', 'A'],
-  ])('%s + %s -> %s', (stored, id, result) => {
-    expect(rememberId(stored, id)).toBe(result);
+    ['A,B,C', 'D', [], 'B,C,D'],
+    ['A,B,C', 'D', ['D', 'B', 'C'], 'B,C,D'],
+    ['A,B', 'C', [], 'A,B,C'],
+    ['A', 'B', [], 'A,B'],
+    ['', 'A', [], 'A'],
+    // The oldest id is still listed by the server: the oldest one that is not goes instead.
+    ['C,B,A', 'D', ['D', 'C', 'B'], 'C,B,D'],
+  ])('%s + %s (reply %j) -> %s', (stored, id, listed, result) => {
+    expect(rememberId(stored, id, listed)).toBe(result);
   });
 });
 
@@ -73,14 +76,16 @@ describe('the notice poller', () => {
     expect(localStorage.getItem('~' + SEND_MSG_ID_KEY)).toBe(record);
   });
 
-  it('a new notice drops the oldest remembered id', async () => {
+  it('a new notice at the head of a full reply is announced once, and nothing else is announced again', async () => {
     await p_tick();
-    const before = (LocCache.load<string>(SEND_MSG_ID_KEY) as string).split(',');
     await portal.notice({ id: 'n-new', title: '关于春节假期安排的通知', summary: '春节放假七天' });
     raised = [];
     await p_tick();
+    await p_tick();
     expect(raised.map((n) => [n.id, n.extra.relId])).toEqual([[0, 'n-new']]);
-    expect(LocCache.load<string>(SEND_MSG_ID_KEY)).toBe([...before, 'n-new'].slice(-3).join(','));
+    const kept = (LocCache.load<string>(SEND_MSG_ID_KEY) as string).split(',');
+    expect(kept).toHaveLength(3);
+    expect(kept.at(-1)).toBe('n-new');
   });
 
   it('fails silently and polls again on the next tick', async () => {

@@ -15,11 +15,20 @@ interface NoticeRecord {
   summary?: unknown;
 }
 
-/** The stored text after announcing `id`: at most three ids, oldest first, joined by ",". */
-export function rememberId(stored: string, id: string): string {
+/**
+ * The stored text after announcing `id`: at most three ids, oldest first, joined by ",".
+ * When three are kept, the one to drop is the oldest that the server no longer lists
+ * (`listed`, the ids of the reply being handled). Dropping the oldest blindly would forget a
+ * notice that is still in the reply, and the next notice of the same reply, or the next poll,
+ * would announce it a second time.
+ */
+export function rememberId(stored: string, id: string, listed: readonly string[] = []): string {
   if (!stored) return id;
   const ids = stored.split(',');
-  return ids.length < KEPT_IDS ? stored + ',' + id : [...ids.slice(ids.length - (KEPT_IDS - 1)), id].join(',');
+  if (ids.length < KEPT_IDS) return stored + ',' + id;
+  const gone = ids.findIndex((known) => !listed.includes(known));
+  ids.splice(gone < 0 ? 0 : gone, 1);
+  return [...ids.slice(ids.length - (KEPT_IDS - 1)), id].join(',');
 }
 
 export interface NoticePoller {
@@ -45,7 +54,9 @@ export function createNoticePoller(notify: (notice: LocalNotice) => void, interv
       skipOnlineCheck: true,
     });
     if (!outcome.ok) return;
-    asList<NoticeRecord>(outcome.reply).forEach((notice, position) => {
+    const notices = asList<NoticeRecord>(outcome.reply);
+    const listed = notices.map((n) => asText(n.id));
+    notices.forEach((notice, position) => {
       const id = asText(notice.id);
       if (!id) return;
       // Read afresh for each notice: the previous one may just have written it.
@@ -53,7 +64,7 @@ export function createNoticePoller(notify: (notice: LocalNotice) => void, interv
       const text = typeof stored === 'string' ? stored : '';
       if (text && text.includes(id)) return;
       notify({ id: position, title: asText(notice.title), body: asText(notice.summary), extra: { relId: id } });
-      LocCache.save(SEND_MSG_ID_KEY, rememberId(text, id));
+      LocCache.save(SEND_MSG_ID_KEY, rememberId(text, id, listed));
     });
   }
 

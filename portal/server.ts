@@ -1,0 +1,87 @@
+// The demo portal: speaks the portal server's interface with the sample content of fixtures/, so
+// the app can be developed, demonstrated and tested on a machine without any outside server.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { loadContent } from './content';
+import { endpoint, parseQuery, type PortalContext } from './http';
+import { installMemberCookie } from './member';
+import { PortalState } from './state';
+import { installTestControl } from './testControl';
+import { siteRoutes } from './routes/site';
+import { catalogRoutes } from './routes/catalog';
+import { articleRoutes } from './routes/article';
+import { searchRoutes } from './routes/search';
+import { recordRoutes } from './routes/records';
+import { leaderRoutes } from './routes/leader';
+import { mailboxRoutes } from './routes/mailbox';
+
+export interface PortalOptions {
+  /** Adds the control API under /__test/ (faults, recorded requests, reset). */
+  testMode?: boolean;
+  /** Where written letters are kept; default portal/.data/. */
+  dataDir?: string;
+  /** A built app to serve at "/", with its history-mode routes falling back to its index.html. */
+  appDir?: string;
+  /** The five characters that the app's query-code token starts from; must equal the app's setting. */
+  queryCodeTokenPrefix?: string;
+  logger?: boolean;
+}
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+export const MEDIA_DIR = here('./media/');
+export const DEFAULT_DATA_DIR = here('./.data/');
+export const DEFAULT_QUERY_CODE_TOKEN_PREFIX = 'gov12';
+
+/** Paths that belong to the portal itself; an unknown one is a 404, never the app's page. */
+const PORTAL_PATH = /^\/(app|search\/SolrSearch|upload|mobile|pages|__test)(\/|$)/;
+
+export async function createPortal(opts: PortalOptions = {}): Promise<FastifyInstance> {
+  const content = loadContent();
+  const state = new PortalState(content, resolve(opts.dataDir ?? DEFAULT_DATA_DIR));
+  const ctx: PortalContext = {
+    content,
+    state,
+    queryCodeTokenPrefix: opts.queryCodeTokenPrefix ?? DEFAULT_QUERY_CODE_TOKEN_PREFIX,
+  };
+  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { querystringParser: parseQuery } });
+
+  // Every body is kept as the text that came: the letter form is parsed by its route, the control
+  // API's JSON by the control API, and the recorded requests show bodies exactly as sent.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  installMemberCookie(app, state);
+
+  // Full addresses in the fixtures (link rows, the framed video, outside links) are written as
+  // "{origin}/…" and answered on whatever host and port the request reached.
+  app.addHook('onSend', async (request, _reply, payload) =>
+    typeof payload === 'string' && payload.includes('{origin}')
+      ? payload.replaceAll('{origin}', `${request.protocol}://${request.host}`)
+      : payload,
+  );
+
+  if (opts.testMode) installTestControl(app, state);
+
+  for (const routes of [siteRoutes, catalogRoutes, articleRoutes, searchRoutes, recordRoutes, leaderRoutes, mailboxRoutes])
+    routes(app, ctx);
+
+  endpoint(app, '/mobile/cms/update/version.json', () => ({
+    ...content.version,
+    versionCode: state.versionCode ?? content.version.versionCode,
+  }));
+
+  const appDir = opts.appDir ? resolve(opts.appDir) : null;
+  await app.register(fastifyStatic, { root: appDir ? [MEDIA_DIR, appDir] : MEDIA_DIR, prefix: '/' });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const navigation = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
+    // A reload of one of the app's own routes (/article/…, /tabs/home) gets the app's page.
+    if (appDir && navigation && !PORTAL_PATH.test(path)) return reply.sendFile('index.html', appDir);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  return app;
+}

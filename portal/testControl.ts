@@ -1,0 +1,163 @@
+// Test mode: the requests each path received, faults injected per path, and the control API under
+// /__test/ that drives both. None of it exists unless the portal was started in test mode.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { noticeRow } from './routes/article';
+import { param, type Query } from './http';
+import type { Fault, PortalState } from './state';
+
+const TEST_PREFIX = '/__test/';
+const BODY_FAULTS = ['malformed', 'wrongShape', 'empty'] as const;
+
+const pathOf = (url: string) => url.split('?')[0] ?? url;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Body faults are applied once the normal answer exists, so they need to travel to onSend. */
+const pendingBodyFault = new WeakMap<FastifyRequest, Fault>();
+
+function malformed(payload: unknown): string {
+  // A reply cut off halfway: still starting like JSON, never parseable.
+  if (typeof payload === 'string' && /^\s*[[{]/.test(payload) && payload.length > 2)
+    return payload.slice(0, Math.ceil(payload.length / 2)).replace(/[\]}]+$/, '') + ',"';
+  return '{"broken": ';
+}
+
+/** The other top-level shape: a record where a list belongs, a list where a record belongs. */
+function wrongShape(payload: unknown): string {
+  if (typeof payload === 'string') {
+    try {
+      const value: unknown = JSON.parse(payload);
+      if (Array.isArray(value)) return JSON.stringify({ total: value.length, rows: value });
+      if (value && typeof value === 'object') return JSON.stringify([value]);
+    } catch {
+      // not JSON: a text reply such as a token
+    }
+    return JSON.stringify({ value: payload });
+  }
+  return '[]';
+}
+
+function parseFault(input: unknown): { path: string; fault: Fault } | string {
+  if (!input || typeof input !== 'object') return 'expected a JSON object';
+  const o = input as Record<string, unknown>;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) return '"path" must be a server path such as "/app/site/getAllSite"';
+  const fault: Fault = {};
+  if (o.status !== undefined) {
+    if (!Number.isInteger(o.status) || (o.status as number) < 100 || (o.status as number) > 599) return '"status" must be an HTTP status';
+    fault.status = o.status as number;
+  }
+  if (o.delayMs !== undefined) {
+    if (typeof o.delayMs !== 'number' || o.delayMs < 0 || o.delayMs > 120000) return '"delayMs" must be 0 to 120000';
+    fault.delayMs = o.delayMs;
+  }
+  if (o.body !== undefined) {
+    if (!BODY_FAULTS.includes(o.body as (typeof BODY_FAULTS)[number])) return `"body" must be one of ${BODY_FAULTS.join(', ')}`;
+    fault.body = o.body as Fault['body'];
+  }
+  if (o.drop !== undefined) fault.drop = o.drop === true;
+  if (o.times !== undefined) {
+    if (!Number.isInteger(o.times) || (o.times as number) < 1) return '"times" must be a whole number from 1';
+    fault.times = o.times as number;
+  }
+  if (!fault.status && !fault.delayMs && !fault.body && !fault.drop) return 'a fault needs status, delayMs, body or drop';
+  return { path: pathOf(o.path), fault };
+}
+
+function jsonBody(request: FastifyRequest): unknown {
+  if (typeof request.body !== 'string' || request.body === '') return undefined;
+  try {
+    return JSON.parse(request.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ ok: false, error: message });
+
+export function installTestControl(app: FastifyInstance, state: PortalState): void {
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.startsWith(TEST_PREFIX)) return;
+    const path = pathOf(request.url);
+    state.record(path, {
+      method: request.method,
+      url: request.url,
+      query: { ...(request.query as Query) },
+      body: typeof request.body === 'string' ? request.body : '',
+      contentType: request.headers['content-type'] ?? '',
+      cookie: request.headers.cookie ?? '',
+    });
+    const fault = state.takeFault(path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.body) {
+      pendingBodyFault.set(request, fault);
+      return;
+    }
+    if (fault.status) return reply.code(fault.status).type('text/plain; charset=utf-8').send(`injected fault ${fault.status}`);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = pendingBodyFault.get(request);
+    if (!fault?.body) return payload;
+    if (fault.status) reply.code(fault.status);
+    // The answer is replaced, so the length and validators of the original no longer hold.
+    for (const header of ['content-length', 'etag', 'last-modified', 'content-range']) reply.removeHeader(header);
+    if (fault.body === 'empty') {
+      reply.type('text/plain; charset=utf-8');
+      return '';
+    }
+    reply.type('application/json; charset=utf-8');
+    return fault.body === 'malformed' ? malformed(payload) : wrongShape(payload);
+  });
+
+  app.post('/__test/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__test/fault', async (request, reply) => {
+    const parsed = parseFault(jsonBody(request));
+    if (typeof parsed === 'string') return bad(reply, parsed);
+    state.faults.set(parsed.path, parsed.fault);
+    return { ok: true, path: parsed.path, fault: parsed.fault };
+  });
+
+  app.delete('/__test/fault', async (request) => {
+    const path = param(request, 'path');
+    if (path) state.faults.delete(pathOf(path));
+    else state.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/notice', async (request, reply) => {
+    const o = jsonBody(request) as Record<string, unknown> | undefined;
+    if (!o || typeof o.id !== 'string' || !o.id || typeof o.title !== 'string')
+      return bad(reply, 'expected { "id": text, "title": text, "summary"?: text }');
+    state.addedNotices.unshift(noticeRow({ id: o.id, title: o.title, summary: typeof o.summary === 'string' ? o.summary : '' }));
+    return { ok: true };
+  });
+
+  app.post('/__test/catalogs', async (request, reply) => {
+    const o = jsonBody(request) as Record<string, unknown> | undefined;
+    if (!o || !Number.isInteger(o.count) || (o.count as number) < 0) return bad(reply, 'expected { "count": whole number from 0 }');
+    state.catalogLimit = o.count as number;
+    return { ok: true };
+  });
+
+  app.post('/__test/version', async (request, reply) => {
+    const o = jsonBody(request) as Record<string, unknown> | undefined;
+    if (!o || !Number.isInteger(o.versionCode)) return bad(reply, 'expected { "versionCode": whole number }');
+    state.versionCode = o.versionCode as number;
+    return { ok: true };
+  });
+
+  app.get('/__test/requests', async (request) => {
+    const path = param(request, 'path');
+    if (path) return state.requests.get(pathOf(path)) ?? [];
+    return [...state.requests].flatMap(([p, list]) => list.map((r) => ({ path: p, ...r })));
+  });
+}

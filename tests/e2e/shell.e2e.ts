@@ -1,0 +1,120 @@
+import { test, expect, pressBack } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Tags a screen's element so a test can tell whether the same one is shown again or a new one was built. */
+async function tag(page: Page, selector: string) {
+  await page.locator(selector).first().evaluate((el) => ((el as HTMLElement).dataset.tagged = 'yes'));
+}
+
+test.describe('tab shell', () => {
+  test('an address that names no state shows the home tab', async ({ open }) => {
+    const page = await open('/no/such/screen');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+  });
+
+  test('the service tab opens the web page screen outside the shell; back returns to the tab that was showing', async ({ open }) => {
+    const page = await open('/tabs/interactionList');
+    await page.locator('ion-tab-button', { hasText: '办事服务' }).click();
+    await expect(page).toHaveURL(/\/openJsonpath\//);
+    await expect(page.locator('iframe.web-frame')).toBeVisible();
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+    await expect(page.locator('ion-tab-button.tab-selected')).toContainText('交流互动');
+  });
+
+  test('the magnifier opens search with every parameter empty', async ({ open }) => {
+    const page = await open('/');
+    await page.locator('.header-search-button').first().click();
+    await expect(page).toHaveURL(/\/search\/~\/~\/~\/~\/~\/~$/);
+  });
+
+  test('a kept screen behind: the home tab comes back as it was; settings is built anew on its next visit', async ({ open }) => {
+    const page = await open('/');
+    await tag(page, '.ion-page:has(.home-content)');
+    await page.locator('.nav-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: '关于我们' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('.ion-page[data-tagged="yes"]:has(.home-content)')).toBeVisible();
+
+    await page.locator('.nav-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: '系统设置' }).click();
+    await expect(page).toHaveURL(/\/setting$/);
+    await tag(page, '.ion-page:not(.ion-page-hidden):has(.screen-header)');
+    await pressBack(page);
+    await page.locator('.nav-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: '系统设置' }).click();
+    await expect(page).toHaveURL(/\/setting$/);
+    await expect(visiblePage(page)).not.toHaveAttribute('data-tagged', 'yes');
+  });
+
+  test('the side menu shows the government and "退出应用" ends the app without asking', async ({ open }) => {
+    const page = await open('/tabs/public');
+    await page.evaluate(() => window.addEventListener('appexit', () => ((window as unknown as { exited: boolean }).exited = true)));
+    await page.locator('.nav-menu-button').first().click();
+    await expect(page.locator('ion-menu .side-menu-name')).toHaveText('示范市人民政府');
+    await page.locator('ion-menu ion-item', { hasText: '退出应用' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { exited?: boolean }).exited === true)).toBe(true);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the about screen shows the icon, the name, the version and the copyright', async ({ open }) => {
+    const page = await open('/about');
+    await expect(page.locator('.about-name')).toHaveText('示范市人民政府');
+    await expect(page.locator('.about-version')).toHaveText('1.0.1');
+    await expect(page.locator('.about-copyright')).toContainText('版权所有');
+    await expect(page.locator('.about-icon')).toBeVisible();
+  });
+});
+
+test.describe('back button', () => {
+  test('on the home tab it asks whether to exit; pressed again it closes the question', async ({ open }) => {
+    const page = await open('/');
+    await expect(page.locator('.home-content')).toBeVisible();
+    await pressBack(page);
+    const confirm = page.locator('ion-alert.app-confirm');
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toContainText('退出应用?');
+    await expect(confirm).toContainText('你确定要退出应用吗?');
+    await expect(confirm.locator('button', { hasText: '退出' })).toBeVisible();
+    await expect(confirm.locator('button', { hasText: '取消' })).toBeVisible();
+    await pressBack(page);
+    await expect(confirm).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('a screen reached from home goes back to home', async ({ open }) => {
+    const page = await open('/');
+    await page.locator('.nav-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: '关于我们' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('within 500 ms of the keyboard hiding it does nothing', async ({ open }) => {
+    const page = await open('/');
+    await page.locator('.nav-menu-button').first().click();
+    await page.locator('ion-menu ion-item', { hasText: '关于我们' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    // In the browser a text field losing focus stands for the keyboard hiding.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      document.querySelector('.about-body')?.appendChild(input);
+      input.focus();
+      input.blur();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/about$/);
+    await page.waitForTimeout(300);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});

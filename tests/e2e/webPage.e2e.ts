@@ -1,0 +1,63 @@
+import { test, expect, pressBack } from './fixtures';
+import type { Frame, Page } from '@playwright/test';
+
+async function webFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe.web-frame').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
+}
+
+async function followFirstLink(page: Page) {
+  const frame = await webFrame(page);
+  const before = frame.url();
+  await frame.locator('a[href]').first().click();
+  await expect.poll(async () => (await webFrame(page)).url()).not.toBe(before);
+  await (await webFrame(page)).waitForLoadState('load');
+}
+
+test('back steps the frame one page at a time, home returns at once, and the device back leaves the screen', async ({ open, portal }) => {
+  const start = `${portal.url}/pages/service/index.html`;
+  const page = await open('/tabs/home');
+  await page.locator('ion-tab-button', { hasText: '办事服务' }).click();
+  await expect(page).toHaveURL(/\/openJsonpath\//);
+  await expect(page.locator('ion-title').last()).toHaveText('示范市人民政府');
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  const height = await page.locator('iframe.web-frame').evaluate((f) => f.getBoundingClientRect().height);
+  expect(height).toBe(844 - 99);
+
+  await followFirstLink(page);
+  const second = (await webFrame(page)).url();
+  await followFirstLink(page);
+  expect((await webFrame(page)).url()).not.toBe(second);
+
+  await page.locator('.frame-back').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(second);
+  await page.locator('.frame-back').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  // At the first page the arrow does nothing and the screen stays.
+  await page.locator('.frame-back').click();
+  await expect(page).toHaveURL(/\/openJsonpath\//);
+
+  await followFirstLink(page);
+  await followFirstLink(page);
+  await page.locator('.frame-home').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+
+  await followFirstLink(page);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+});
+
+test.describe('only web addresses reach the frame', () => {
+  for (const address of ['javascript:window.parent.__ran=1', 'data:text/html,<script>parent.__ran=1</script>']) {
+    test(address.slice(0, 11), async ({ open, page }) => {
+      await open('/');
+      await page.goto(page.url().replace(/\/tabs\/home$/, '/openJsonpath/' + encodeURIComponent(address)));
+      await expect(page.locator('iframe.web-frame')).toHaveAttribute('src', 'about:blank');
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    });
+  }
+});
