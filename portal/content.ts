@@ -165,12 +165,14 @@ export function loadContent(): Content {
   };
 }
 
+/** A copy of the record without the named fields. */
+export function omit<T extends object, K extends string>(record: T, keys: readonly K[]): Omit<T, K> {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const key of keys) delete copy[key];
+  return copy as Omit<T, K>;
+}
+
 /** A record without the fields that only the portal itself uses (search tags, index flags). */
 export function published<T extends object>(record: T): Omit<T, 'tags' | 'notice' | 'hlEscaped'> {
-  const { tags: _tags, notice: _notice, hlEscaped: _hl, ...rest } = record as T & {
-    tags?: unknown;
-    notice?: unknown;
-    hlEscaped?: unknown;
-  };
-  return rest;
+  return omit(record, ['tags', 'notice', 'hlEscaped'] as const);
 }

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { LetterRecord } from './content';
+import { omit, type LetterRecord } from './content';
 
 // No 0/O or 1/I: the code is read off a phone screen and typed back by hand.
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -95,6 +95,5 @@ export function formatTime(d: Date): string {
 
 /** What a letter shows to anyone: never the writer's contact details or the query code. */
 export function publicLetter(letter: LetterRecord): Partial<LetterRecord> {
-  const { phone: _p, address: _a, email: _e, queryCode: _q, name: _n, siteId: _s, addressee: _ad, ...shown } = letter;
-  return shown;
+  return omit(letter, ['phone', 'address', 'email', 'queryCode', 'name', 'siteId', 'addressee'] as const);
 }

@@ -243,10 +243,14 @@ describe('content the app relies on', () => {
   });
 
   it('every picture, attachment, video and page the content points at is served as a real file of its type', async () => {
-    const fixtures = ['articles.json', 'leaders.json', 'work-business.json', 'authority.json']
-      .map((f) => readFileSync(new URL(`./fixtures/${f}`, import.meta.url), 'utf8'))
-      .join('\n');
-    const paths = [...new Set([...fixtures.matchAll(/(?:\{origin\})?(\/(?:upload|pages)\/[^"'\s<>]+)/g)].map((m) => m[1]))];
+    const texts: string[] = [];
+    const collect = (value: unknown): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    for (const f of ['articles.json', 'leaders.json', 'work-business.json', 'authority.json'])
+      collect(JSON.parse(readFileSync(new URL(`./fixtures/${f}`, import.meta.url), 'utf8')));
+    const paths = [...new Set(texts.flatMap((t) => [...t.matchAll(/\/(?:upload|pages)\/[^"'\s<>]+/g)].map((m) => m[0])))];
     expect(paths).toEqual(expect.arrayContaining(['/upload/a.pdf', '/upload/video/briefing.mp4', '/pages/guide.html']));
     const magic: Record<string, [string, number[]]> = {
       png: ['image/png', [0x89, 0x50, 0x4e, 0x47]],

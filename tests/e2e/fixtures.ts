@@ -82,5 +82,24 @@ export { expect };
 
 /** Presses the device's back button the way the platform layer reports it. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // Ionic starts listening for the key a moment after the app shows; until then a press is
+  // lost, as it would be on a phone, so the test presses again until the app hears it.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const heard = () => resolve(true);
+              document.addEventListener('ionBackButton', heard, { once: true });
+              document.dispatchEvent(new Event('backbutton'));
+              setTimeout(() => {
+                document.removeEventListener('ionBackButton', heard);
+                resolve(false);
+              }, 150);
+            }),
+        ),
+      { timeout: 5000 },
+    )
+    .toBe(true);
 }

@@ -23,6 +23,8 @@ test('back steps the frame one page at a time, home returns at once, and the dev
   await expect(page).toHaveURL(/\/openJsonpath\//);
   await expect(page.locator('ion-title').last()).toHaveText('示范市人民政府');
   await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  // Taps land where the link is only once the screen has finished sliding in.
+  await expect(page.locator('ion-router-outlet#main-content > .ion-page:has(ion-tabs)')).toHaveClass(/ion-page-hidden/);
   const height = await page.locator('iframe.web-frame').evaluate((f) => f.getBoundingClientRect().height);
   expect(height).toBe(844 - 99);
 
@@ -52,9 +54,8 @@ test('back steps the frame one page at a time, home returns at once, and the dev
 
 test.describe('only web addresses reach the frame', () => {
   for (const address of ['javascript:window.parent.__ran=1', 'data:text/html,<script>parent.__ran=1</script>']) {
-    test(address.slice(0, 11), async ({ open, page }) => {
-      await open('/');
-      await page.goto(page.url().replace(/\/tabs\/home$/, '/openJsonpath/' + encodeURIComponent(address)));
+    test(address.slice(0, 11), async ({ open }) => {
+      const page = await open('/openJsonpath/' + encodeURIComponent(address));
       await expect(page.locator('iframe.web-frame')).toHaveAttribute('src', 'about:blank');
       await page.waitForTimeout(300);
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();

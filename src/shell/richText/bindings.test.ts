@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, ref, resolveDirective, withDirectives, type App, type Ref, type VNode } from 'vue';
+import { installRichText, STRING_HTML_FINISHED } from './bindings';
+
+let mounted: { app: App; host: HTMLElement }[] = [];
+
+/** Mounts a tiny app with the bindings installed; `view` builds its content on every render. */
+function mount(view: () => VNode): HTMLElement {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const app = createApp({ render: view });
+  installRichText(app);
+  app.mount(host);
+  mounted.push({ app, host });
+  return host;
+}
+
+afterEach(() => {
+  for (const { app, host } of mounted) {
+    app.unmount();
+    host.remove();
+  }
+  mounted = [];
+});
+
+/** One element carrying the named binding (resolved by name, as a template would) with the value of `source`. */
+function bound(name: string, source: Ref<unknown>, props: Record<string, unknown> = {}) {
+  return () => withDirectives(h('div', { class: 'shown', ...props }), [[resolveDirective(name)!, source.value]]);
+}
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the text bindings follow their value', () => {
+  it.each([
+    ['string-html', '<p>&nbsp;&nbsp;一</p>', '<p>一</p>', '<b>二</b>', '<b>二</b>'],
+    ['string-search-html', '&lt;hl&gt;市&lt;/hl&gt;', '<span style="color:#F00">市</span>', '<i>区</i>', '<i>区</i>'],
+    ['string-remove-html', '<p>一 二</p>', '一二...', '<b>三</b>', '三...'],
+  ])('%s shows, replaces and empties', async (name, first, firstShown, second, secondShown) => {
+    const value = ref<unknown>(first);
+    const el = mount(bound(name, value)).querySelector('.shown')!;
+    expect(el.innerHTML).toBe(firstShown);
+    value.value = second;
+    await nextTick();
+    expect(el.innerHTML).toBe(secondShown);
+    for (const empty of ['', null, undefined]) {
+      value.value = first;
+      await nextTick();
+      value.value = empty;
+      await nextTick();
+      expect(el.innerHTML, String(empty)).toBe('');
+    }
+  });
+});
+
+describe('v-string-html', () => {
+  it('removes editor sizes, indents and picture sizes, keeping a width attribute', () => {
+    const body =
+      '<p style="font-size:16px;color:#333">&nbsp;&nbsp;正文<img src="/a.jpg" width="600" height="400" style="width:600px;height:400px"></p>' +
+      '<table><tbody><tr><td style="line-height:20px"><IMG SRC="/b.jpg" HEIGHT="90" style="float:left"></td></tr></tbody></table>';
+    const el = mount(bound('string-html', ref(body))).querySelector('.shown')!;
+    expect(el.querySelector('p')!.getAttribute('style')).toBe('color:#333');
+    expect(el.querySelector('p')!.firstChild!.textContent).toBe('正文');
+    const images = [...el.querySelectorAll('img')];
+    expect(images.map((img) => [img.getAttribute('style'), img.getAttribute('height'), img.getAttribute('width')])).toEqual([
+      ['max-width: 100%;', null, '600'],
+      ['max-width: 100%;', null, null],
+    ]);
+  });
+
+  it('announces each non-empty rendering once, on the next turn, with the content in place', async () => {
+    const body = ref<unknown>('');
+    const seen: string[] = [];
+    const host = mount(bound('string-html', body));
+    // Bubbling: a screen listens on its own element, above the body.
+    host.addEventListener(STRING_HTML_FINISHED, (event) => seen.push((event.target as HTMLElement).textContent ?? ''));
+    await nextTurn();
+    expect(seen).toEqual([]);
+
+    body.value = '<p>第一版</p>';
+    await nextTick();
+    expect(seen).toEqual([]);
+    await nextTurn();
+    expect(seen).toEqual(['第一版']);
+
+    body.value = '<p>第二版</p>';
+    await nextTick();
+    await nextTurn();
+    body.value = '';
+    await nextTick();
+    await nextTurn();
+    body.value = '<p>第三版</p>';
+    await nextTick();
+    await nextTurn();
+    await nextTurn();
+    expect(seen).toEqual(['第一版', '第二版', '第三版']);
+  });
+
+  it('raises nothing once its element is unmounted', async () => {
+    const shown = ref(true);
+    const seen: Event[] = [];
+    const host = mount(() => h('div', shown.value ? [bound('string-html', ref('<p>x</p>'))()] : []));
+    host.querySelector('.shown')!.addEventListener(STRING_HTML_FINISHED, (event) => seen.push(event));
+    shown.value = false;
+    await nextTick();
+    await nextTurn();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('v-string-search-html', () => {
+  it.each([
+    ['plain', '<hl>政务</hl>公开'],
+    ['escaped', '&lt;hl&gt;政务&lt;/hl&gt;公开'],
+  ])('shows %s highlight markers as a red word', (_case, fragment) => {
+    const el = mount(bound('string-search-html', ref(fragment))).querySelector('.shown')!;
+    const hit = el.querySelector('span')!;
+    expect(hit.textContent).toBe('政务');
+    expect(hit.style.color).toBe('rgb(255, 0, 0)');
+    expect(el.textContent).toBe('政务公开');
+  });
+});
+
+describe('v-string-remove-html', () => {
+  const thirty = '市政府办公室关于印发二〇二四年政务公开工作要点的通知全文'.slice(0, 30);
+
+  it.each([
+    ['22', `<p>${thirty}</p>`, thirty.slice(0, 22) + '...'],
+    ['22', '<p>一二三 四五\n六七八九十</p>', '一二三四五六七八九十...'],
+    [null, `<p>${thirty}</p>`, thirty + '...'],
+    ['abc', '<p>一二三</p>', '一二三...'],
+  ])('with text-length %s', (length, html, excerpt) => {
+    const el = mount(bound('string-remove-html', ref(html), length === null ? {} : { 'text-length': length })).querySelector('.shown')!;
+    expect(el.textContent).toBe(excerpt);
+    expect(el.children).toHaveLength(0);
+  });
+
+  it('shows the excerpt as text, entities as written', () => {
+    const el = mount(bound('string-remove-html', ref('<b>A&amp;B</b>&lt;i&gt;'))).querySelector('.shown')!;
+    expect(el.textContent).toBe('A&amp;B...');
+    expect(el.children).toHaveLength(0);
+  });
+
+  it('follows a change of its length setting', async () => {
+    const length = ref('2');
+    const el = mount(() =>
+      withDirectives(h('div', { class: 'shown', 'text-length': length.value }), [[resolveDirective('string-remove-html')!, '一二三四']]),
+    ).querySelector('.shown')!;
+    expect(el.textContent).toBe('一二...');
+    length.value = '3';
+    await nextTick();
+    expect(el.textContent).toBe('一二三...');
+  });
+});
+
+describe('search holders', () => {
+  const placedOnTop = (el: Element | null) => {
+    const holder = el as HTMLElement;
+    expect(holder.parentElement!.tagName).toBe('ION-CONTENT');
+    expect(holder.parentElement!.lastElementChild).toBe(holder);
+    expect(holder.getAttribute('slot')).toBe('fixed');
+    const { position, top, right, bottom, left, display, alignItems, justifyContent, textAlign } = holder.style;
+    expect({ position, top, right, bottom, left, display, alignItems, justifyContent, textAlign }).toEqual({
+      position: 'absolute', top: '0px', right: '0px', bottom: '0px', left: '0px',
+      display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center',
+    });
+  };
+
+  it.each([
+    ['the binding', (shown: boolean) => (shown ? withDirectives(h('div', { id: 'holder' }, '请输入关键词'), [[resolveDirective('search-holder')!]]) : null)],
+    ['the class', (shown: boolean) => (shown ? h('div', { id: 'holder', class: 'search-holder' }, '请输入关键词') : null)],
+  ])('%s moves the block out of the list to cover the content area, each time it is created', async (_case, holder) => {
+    const shown = ref(true);
+    const host = mount(() =>
+      h('ion-content', [h('div', { class: 'list' }, [holder(shown.value), h('p', '行')]), h('div', { class: 'after' })]),
+    );
+    await nextTick();
+    placedOnTop(host.querySelector('#holder'));
+    expect(host.querySelector('.list')!.children).toHaveLength(1);
+
+    shown.value = false;
+    await nextTick();
+    expect(host.querySelector('#holder')).toBeNull();
+    shown.value = true;
+    await nextTick();
+    placedOnTop(host.querySelector('#holder'));
+  });
+
+  it('leaves a class-marked block inside a server text where it is', async () => {
+    const host = mount(() => h('ion-content', [bound('string-html', ref('<div class="search-holder">正文</div>'))()]));
+    await nextTick();
+    expect(host.querySelector('.search-holder')!.parentElement!.className).toBe('shown');
+  });
+});

@@ -1,0 +1,19 @@
+// The rich-text display helpers: bindings for screens, filters for their expressions, the text rules
+// and the small text and list helpers.
+export {
+  installRichText,
+  placeSearchHolder,
+  SEARCH_HOLDER_CLASS,
+  STRING_HTML_FINISHED,
+  TEXT_LENGTH_ATTRIBUTE,
+  vSearchHolder,
+  vStringHtml,
+  vStringRemoveHtml,
+  vStringSearchHtml,
+} from './bindings';
+export { contains, delete_br } from './filters';
+export { remove, replaceAll, startWith } from './helpers';
+export { processImgSrc } from './imgSrc';
+export { fitImages, renderRichHtml, renderSearchHtml } from './render';
+export { createSanitizer, SANITIZE_CONFIG, sanitizer, type Sanitizer } from './sanitize';
+export { cleanRichText, HIGHLIGHT_OPEN, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
