@@ -16,6 +16,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's Vue layer imports the definition of every component up front; each file
+        // only defines its element when asked, so the ones the app never uses can go.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -29,7 +29,6 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures, { workerPortal: Portal }>({
   workerPortal: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'portal-e2e-'));
       const server = await createPortal({ testMode: true, dataDir, appDir: 'dist-e2e' });
@@ -102,4 +101,26 @@ export async function pressBack(page: Page): Promise<void> {
       { timeout: 5000 },
     )
     .toBe(true);
+}
+
+/** A finger drag, as the touch screen reports it: press, optional hold, move in steps, release. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { holdMs?: number; steps?: number; beforeRelease?: () => Promise<void> } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  if (options.holdMs) await page.waitForTimeout(options.holdMs);
+  const steps = options.steps ?? 12;
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+    await page.waitForTimeout(16);
+  }
+  await options.beforeRelease?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

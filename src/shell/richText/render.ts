@@ -17,7 +17,7 @@ export function fitImages(root: ParentNode): void {
 
 /** A rich text as the `v-string-html` binding shows it. */
 export function renderRichHtml(text: string, purifier: Sanitizer = sanitizer()): DocumentFragment {
-  const t = document.createElement("template"); t.innerHTML = cleanRichText(purifier.html(text)); const nodes = t.content;
+  const nodes = purifier.fragment(cleanRichText(text));
   fitImages(nodes);
   return nodes;
 }

@@ -1,0 +1,225 @@
+// The rich-text display helpers on large and on hostile HTML. A helper is linear when doubling its input
+// about doubles its time (2 MB / 1 MB at most 2.2); its cost next to the sanitiser's own time on the same
+// text shows what the cleaning adds (at most 3×). The plain regular expressions that the scanners replace
+// are timed on small hostile inputs for contrast: their ratio is about 4, the mark of quadratic time.
+//
+//   npx tsx bench/richText.bench.ts        prints a table and writes bench/results/richText.json
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { loadAppConfig } from '../scripts/app-config';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const MB = 1 << 20;
+const RATIO_TARGET = 2.2;
+const SANITIZER_TARGET = 3;
+
+// ---- inputs -------------------------------------------------------------------------------------
+
+const SENTENCES = [
+  '为深入贯彻落实党中央、国务院关于全面推进政务公开工作的决策部署，',
+  '进一步提升政府信息公开质量和实效，更好地服务经济社会发展，',
+  '各区县人民政府、市政府各部门要高度重视，切实加强组织领导，',
+  '明确责任分工，细化工作措施，确保各项任务落到实处。',
+  '对群众反映强烈的热点问题，要及时回应关切，主动发布权威信息，',
+  '现将《2024年政务公开工作要点》印发给你们，请结合实际认真贯彻执行。',
+];
+
+function sentence(i: number, count: number): string {
+  let out = '';
+  for (let k = 0; k < count; k++) out += SENTENCES[(i + k) % SENTENCES.length];
+  return out;
+}
+
+/** One stretch of what the portal's editor writes: styled paragraphs with indents, pictures, a table, a link. */
+function articleBlock(i: number): string {
+  const cell = (text: string, head = false) =>
+    `<td width="120" valign="middle" style="${head ? 'background-color: rgb(242, 242, 242); ' : ''}line-height: 24px; word-break: break-all;">` +
+    `<p style="text-align: center; font-size: 14px;">&nbsp;${text}</p></td>`;
+  return [
+    `<p style="text-indent: 2em; font-size: 16px; line-height: 1.75em; margin-bottom: 10px;">` +
+      `<span style="font-family: 宋体, SimSun; font-size: 16px;">&nbsp;&nbsp;&nbsp;&nbsp;${sentence(i, 3)}</span></p>`,
+    `<P style="FONT-SIZE: 12pt; LINE-HEIGHT: 150%; MARGIN: 0cm 0cm 0pt">&nbsp;&nbsp;${sentence(i + 1, 2)}<o:p></o:p></P>`,
+    `<p style="text-align: center;"><img src="/upload/2024/05/${1000 + i}.jpg" title="现场图片" alt="现场图片" width="600" height="400" ` +
+      `style="width: 600px; height: 400px;" border="0" vspace="0"/></p>`,
+    `<p style="line-height: 2em;"><strong>一、工作目标</strong>&nbsp;${sentence(i + 2, 2)}<br/></p>`,
+    `<table border="1" cellspacing="0" cellpadding="0" width="100%" style="border-collapse: collapse;"><tbody>` +
+      `<tr>${cell('序号', true)}${cell('事项名称', true)}${cell('责任单位', true)}</tr>` +
+      `<tr>${cell(String(i))}${cell('政府信息主动公开')}${cell('市政府办公室')}</tr></tbody></table>`,
+    `<p style="line-height: 2em; background-color: rgb(255, 255, 255);">附件：<a href="/upload/files/${i}.pdf" target="_blank">` +
+      `申请材料清单.pdf</a>&nbsp;&nbsp;联系电话：0571-8800${i % 10}000</p>`,
+  ].join('\n');
+}
+
+function ordinaryHtml(bytes: number): string {
+  const blocks: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const block = articleBlock(i);
+    blocks.push(block);
+    size += Buffer.byteLength(block) + 1;
+  }
+  return blocks.join('\n');
+}
+
+/** Each stretch defeats one naive pattern: a run with no terminator, or a tag that never closes. */
+const HOSTILE_PIECES = ['font-size:', 'LINE-HEIGHT:', '<a', '<a&nbsp;', '<img '];
+
+function hostileHtml(bytes: number): string {
+  const share = Math.ceil(bytes / HOSTILE_PIECES.length);
+  return HOSTILE_PIECES.map((piece) => piece.repeat(Math.ceil(share / piece.length))).join('');
+}
+
+// ---- timing -------------------------------------------------------------------------------------
+
+function medianMs(run: () => unknown, runs: number): number {
+  const times: number[] = [];
+  for (let k = 0; k < runs; k++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+export interface RichTextBenchOptions {
+  /** Timed runs per measurement (the median is kept). */
+  runs?: number;
+}
+
+interface Row {
+  helper: string;
+  input: 'ordinary' | 'hostile';
+  ms1MB: number;
+  ms2MB: number;
+  ratio2MBto1MB: number;
+  sanitizerMs1MB: number;
+  timesSanitizer1MB: number;
+  met: boolean;
+}
+
+interface ContrastRow {
+  helper: string;
+  kb: [number, number];
+  regexMs: [number, number];
+  regexRatio: number;
+  scannerMs: [number, number];
+  scannerRatio: number;
+}
+
+/** Runs the measurements and returns them (nothing printed or written). */
+export async function runRichTextBench(options: RichTextBenchOptions = {}): Promise<object> {
+  const runs = options.runs ?? 5;
+  // The app's modules read the deployment settings that the build defines; outside a build, define them here.
+  const globals = globalThis as { __ORVANE_CONFIG__?: unknown };
+  globals.__ORVANE_CONFIG__ ??= loadAppConfig(process.env, ROOT);
+  const rt = await import('../src/shell/richText/index');
+  const oracle = await import('../src/shell/richText/regexOracle');
+  // jsdom ships no type declarations; only its window is used, as the sanitiser's DOM.
+  const jsdomName: string = 'jsdom';
+  const { JSDOM } = (await import(jsdomName)) as { JSDOM: new (html: string) => { window: Window & typeof globalThis } };
+  const purifier = rt.createSanitizer(new JSDOM('<!DOCTYPE html>').window);
+  const host = 'https://portal.example';
+
+  const helpers: [string, (text: string) => unknown][] = [
+    ['stringHtml', (text) => rt.renderRichHtml(text, purifier)],
+    ['stringSearchHtml', (text) => rt.renderSearchHtml(text, purifier)],
+    ['stringRemoveHtml', (text) => rt.removeHtmlExcerpt(text, 22)],
+    ['processImgSrc', (text) => rt.processImgSrc(text, host)],
+  ];
+  const inputs = {
+    ordinary: [ordinaryHtml(MB), ordinaryHtml(2 * MB)],
+    hostile: [hostileHtml(MB), hostileHtml(2 * MB)],
+  } as const;
+
+  // Warm the code paths on a small text first, so that compilation is not timed.
+  for (const [, helper] of helpers) for (let k = 0; k < 3; k++) helper(ordinaryHtml(64 << 10) + hostileHtml(64 << 10));
+
+  const rows: Row[] = [];
+  for (const input of ['ordinary', 'hostile'] as const) {
+    const [one, two] = inputs[input];
+    const sanitizerMs1MB = medianMs(() => purifier.fragment(one), runs);
+    for (const [name, helper] of helpers) {
+      const ms1MB = medianMs(() => helper(one), runs);
+      const ms2MB = medianMs(() => helper(two), runs);
+      const ratio = ms2MB / ms1MB;
+      const timesSanitizer = ms1MB / sanitizerMs1MB;
+      rows.push({
+        helper: name,
+        input,
+        ms1MB: round(ms1MB),
+        ms2MB: round(ms2MB),
+        ratio2MBto1MB: round(ratio),
+        sanitizerMs1MB: round(sanitizerMs1MB),
+        timesSanitizer1MB: round(timesSanitizer),
+        met: ratio <= RATIO_TARGET && timesSanitizer <= SANITIZER_TARGET,
+      });
+    }
+  }
+
+  // The same rules as plain regular expressions, on hostile text small enough for them to finish.
+  const small = [32, 64] as const;
+  const contrastInputs = small.map((kb) => hostileHtml(kb << 10));
+  const contrast: ContrastRow[] = (
+    [
+      ['cleanRichText', (text: string) => oracle.cleanRichTextByRegex(text), (text: string) => rt.cleanRichText(text)],
+      ['stringRemoveHtml', (text: string) => oracle.removeHtmlExcerptByRegex(text, 22), (text: string) => rt.removeHtmlExcerpt(text, 22)],
+      ['processImgSrc', (text: string) => oracle.processImgSrcByRegex(text, host), (text: string) => rt.processImgSrc(text, host)],
+    ] as const
+  ).map(([helper, byRegex, byScanner]) => {
+    const regexMs = contrastInputs.map((text) => medianMs(() => byRegex(text), 3)) as [number, number];
+    const scannerMs = contrastInputs.map((text) => medianMs(() => byScanner(text), 9)) as [number, number];
+    return {
+      helper,
+      kb: [...small],
+      regexMs: regexMs.map((ms) => round(ms)) as [number, number],
+      regexRatio: round(regexMs[1] / regexMs[0]),
+      scannerMs: scannerMs.map((ms) => round(ms, 3)) as [number, number],
+      scannerRatio: round(scannerMs[1] / scannerMs[0]),
+    };
+  });
+
+  return {
+    measuredAt: new Date().toISOString(),
+    node: process.version,
+    runs,
+    bytes: { '1MB': MB, '2MB': 2 * MB },
+    targets: { ratio2MBto1MB: RATIO_TARGET, timesSanitizer1MB: SANITIZER_TARGET },
+    allMet: rows.every((row) => row.met),
+    rows,
+    regexContrast: contrast,
+  };
+}
+
+function printTable(result: { rows: Row[]; regexContrast: ContrastRow[]; allMet: boolean }) {
+  const pad = (value: unknown, width: number) => String(value).padStart(width);
+  console.log('helper             input      1 MB ms   2 MB ms  2MB/1MB  sanitiser 1 MB ms  × sanitiser  met');
+  for (const row of result.rows) {
+    console.log(
+      row.helper.padEnd(18) + row.input.padEnd(9) + pad(row.ms1MB, 10) + pad(row.ms2MB, 10) + pad(row.ratio2MBto1MB, 9) +
+        pad(row.sanitizerMs1MB, 19) + pad(row.timesSanitizer1MB, 13) + pad(row.met ? 'yes' : 'NO', 5),
+    );
+  }
+  console.log(`\nall targets met: ${result.allMet ? 'yes' : 'NO'} (2MB/1MB ≤ ${RATIO_TARGET}, × sanitiser ≤ ${SANITIZER_TARGET})`);
+  console.log('\nhostile text, plain regular expressions against the scanners:');
+  console.log('helper             KB        regex ms        ratio   scanner ms        ratio');
+  for (const row of result.regexContrast) {
+    console.log(
+      row.helper.padEnd(18) + row.kb.join('/').padEnd(6) + pad(row.regexMs.join(' / '), 18) + pad(row.regexRatio, 9) +
+        pad(row.scannerMs.join(' / '), 15) + pad(row.scannerRatio, 9),
+    );
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const result = (await runRichTextBench()) as Parameters<typeof printTable>[0];
+  printTable(result);
+  const out = join(ROOT, 'bench', 'results', 'richText.json');
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, JSON.stringify(result, null, 2) + '\n');
+  console.log(`\nwritten to ${out}`);
+}

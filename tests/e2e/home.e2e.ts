@@ -1,0 +1,158 @@
+import { test, expect, pressBack, touchDrag } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const ARTICLE_LIST = '/app/catalog/article/articleList';
+const activePage = (page: Page) => page.locator('.catalog-slide.swiper-slide-active');
+const rows = (page: Page) => activePage(page).locator('.article-row');
+
+async function scrollToEnd(page: Page) {
+  await activePage(page)
+    .locator('ion-content.catalog-page')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+async function selectCatalog(page: Page, name: string) {
+  await page.locator('.catalog-title', { hasText: name }).click();
+  await expect(page.locator('.catalog-title.active')).toHaveText(name);
+}
+
+const offsets = async (portal: { requests: (p: string) => Promise<{ query: Record<string, string> }[]> }, catalogId: string) =>
+  (await portal.requests(ARTICLE_LIST))
+    .filter((r) => r.query['catalog.id'] === catalogId && r.query.withPic === 'false')
+    .map((r) => Number(r.query.offset));
+
+test.describe('home feed', () => {
+  test('a catalog of 23 articles pages at offsets 0, 10 and 20 and then ends', async ({ open, portal }) => {
+    const page = await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.list-end')).toHaveCount(0);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(23);
+    await expect(activePage(page).locator('.list-end')).toHaveText('没有更多数据可以加载了');
+    await expect(activePage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(await offsets(portal, 'cat-news')).toEqual([0, 10, 20]);
+  });
+
+  test('a catalog of exactly 10 offers more, then ends; two pictures make two slides and two dots', async ({ open, portal }) => {
+    const page = await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    await selectCatalog(page, '部门动态');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.pic-slide:not(.swiper-slide-duplicate)')).toHaveCount(2);
+    await expect(activePage(page).locator('.pic-slide-dots .swiper-pagination-bullet')).toHaveCount(2);
+    await expect(activePage(page).locator('ion-infinite-scroll')).toHaveCount(1);
+    await scrollToEnd(page);
+    await expect(activePage(page).locator('.list-end')).toBeVisible();
+    await expect(rows(page)).toHaveCount(10);
+    expect(await offsets(portal, 'cat-dept')).toEqual([0, 10]);
+  });
+
+  test('switching away and back shows the first page again', async ({ open, portal }) => {
+    const page = await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(20);
+    await selectCatalog(page, '通知公告');
+    await expect(rows(page)).toHaveCount(7);
+    await selectCatalog(page, '要闻动态');
+    await expect(rows(page)).toHaveCount(10);
+    expect(await offsets(portal, 'cat-news')).toEqual([0, 10, 0]);
+  });
+
+  test('a row that links to a web page opens the web page screen; others open the article', async ({ open, portal }) => {
+    const page = await open('/');
+    await selectCatalog(page, '便民服务');
+    await expect(activePage(page).locator('.article-thumb').first()).toBeVisible();
+    await rows(page).first().click();
+    await expect.poll(() => decodeURIComponent(page.url())).toBe(`${portal.url}/openJsonpath/${portal.url}/pages/guide.html`);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await selectCatalog(page, '通知公告');
+    await expect(activePage(page).locator('.article-thumb')).toHaveCount(0);
+    await rows(page).first().click();
+    await expect(page).toHaveURL(/\/article\/[^/]+\/~$/);
+  });
+
+  test('pull-to-refresh reloads the page and keeps the notices', async ({ open, portal }) => {
+    const page = await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    const notices = activePage(page).locator('.notice-track .notice-title:not([aria-hidden])');
+    await expect(notices.first()).toBeVisible();
+    const before = await notices.allTextContents();
+    await portal.control('/__test/notice', { id: 'pulled-1', title: '刷新后才出现的通知', summary: '' });
+    const content = activePage(page).locator('ion-content.catalog-page');
+    const box = await content.boundingBox();
+    if (!box) throw new Error('no page');
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + 30 }, { x, y: box.y + 330 }, {
+      steps: 20,
+      beforeRelease: () => expect(activePage(page).locator('ion-refresher-content')).toContainText('下拉刷新'),
+    });
+    await expect.poll(async () => (await offsets(portal, 'cat-news')).length).toBe(2);
+    await expect(rows(page)).toHaveCount(10);
+    expect(await notices.allTextContents()).toEqual(before);
+    const noticeRequests = (await portal.requests('/app/catalog/article/getNoticeArticleList')).filter((r) => r.query.appMsgPush !== 'true');
+    expect(noticeRequests).toHaveLength(1);
+  });
+
+  test('offline after an online run: stored pages, slides and notices, and no load-more', async ({ page, open }) => {
+    const online = await open('/');
+    await expect(rows(online)).toHaveCount(10);
+    await expect(activePage(online).locator('.notice-track .notice-title').first()).toBeVisible();
+    await selectCatalog(online, '部门动态');
+    await expect(rows(online)).toHaveCount(10);
+    // An offline start: the app's own files are on the phone, the portal cannot be reached.
+    await page.route(/\/app\//, (route) => route.abort('internetdisconnected'));
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await page.reload();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.pic-slide:not(.swiper-slide-duplicate)')).toHaveCount(4);
+    await expect(activePage(page).locator('.notice-track .notice-title').first()).toBeVisible();
+    await expect(activePage(page).locator('.list-end')).toBeVisible();
+    await expect(activePage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(page.locator('ion-toast').first()).toContainText('网络不可用，请检查网络连接');
+    await selectCatalog(page, '部门动态');
+    await expect(rows(page)).toHaveCount(10);
+    await selectCatalog(page, '通知公告');
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
+
+test.describe('catalog bar', () => {
+  test('the panel drops down; a drag reorders the chosen tiles and the order survives a restart', async ({ open, page }) => {
+    await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    await page.locator('.catalog-toggle').click();
+    await expect(page.locator('.catalog-band-label')).toHaveText('切换栏目');
+    const chosen = page.locator('.catalog-tiles.chosen .catalog-tile');
+    await expect(chosen).toHaveCount(4);
+    await expect(page.locator('.catalog-banner')).toHaveText('栏目列表');
+    await expect(page.locator('.catalog-tiles.available .catalog-tile')).toHaveCount(3);
+    const a = await chosen.nth(0).boundingBox();
+    const b = await chosen.nth(2).boundingBox();
+    if (!a || !b) throw new Error('no tiles');
+    await touchDrag(page, { x: a.x + a.width / 2, y: a.y + a.height / 2 }, { x: b.x + b.width * 0.75, y: b.y + b.height / 2 }, { holdMs: 350 });
+    await expect(chosen.nth(0)).toContainText('部门动态');
+    // The pages keep their order until the panel closes.
+    await expect(page.locator('.catalog-slide').first().locator('.pic-slides')).toHaveCount(1);
+    await page.locator('.catalog-toggle').click();
+    await expect(page.locator('.catalog-title').first()).toHaveText('部门动态');
+    const order = await page.locator('.catalog-title').allTextContents();
+    await page.reload();
+    await expect(page.locator('.catalog-title')).toHaveText(order);
+  });
+
+  test('a site without catalogs says so; back closes only that alert', async ({ open, portal }) => {
+    await portal.control('/__test/catalogs', { count: 0 });
+    const page = await open('/');
+    const alert = page.locator('ion-alert.app-alert');
+    await expect(alert).toContainText('该站点暂无数据！');
+    await expect(alert).toContainText('提示');
+    await pressBack(page);
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
