@@ -8,6 +8,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { loadAppConfig } from '../scripts/app-config';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,8 +65,12 @@ function ordinaryHtml(bytes: number): string {
   return blocks.join('\n');
 }
 
-/** Each stretch defeats one naive pattern: a run with no terminator, or a tag that never closes. */
-const HOSTILE_PIECES = ['font-size:', 'LINE-HEIGHT:', '<a', '<a&nbsp;', '<img '];
+/**
+ * Each stretch defeats one naive pattern: a run that never meets its terminator, or a tag that never
+ * closes. The order matters: the stretches holding ";" come first, so that no later ";" ends the
+ * declaration runs, and nothing holds ">" or "/".
+ */
+const HOSTILE_PIECES = ['&nbsp;', '<a&nbsp;', '<a', '<img ', 'font-size:', 'LINE-HEIGHT:'];
 
 function hostileHtml(bytes: number): string {
   const share = Math.ceil(bytes / HOSTILE_PIECES.length);
@@ -73,27 +79,47 @@ function hostileHtml(bytes: number): string {
 
 // ---- timing -------------------------------------------------------------------------------------
 
-function medianMs(run: () => unknown, runs: number): number {
-  const times: number[] = [];
-  for (let k = 0; k < runs; k++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+/** V8's collector, so that each timed run starts from a clean heap instead of paying for the last one's garbage. */
+function collector(): () => void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as unknown;
+  return typeof gc === 'function' ? (gc as () => void) : () => undefined;
+}
+
+/**
+ * Median milliseconds of each task. The tasks take their runs in turn (one round after another), so that
+ * a drift of the machine or the heap touches all of them alike; the first round only warms up.
+ */
+function medians(tasks: Map<string, () => unknown>, runs: number): Map<string, number> {
+  const gc = collector();
+  const times = new Map<string, number[]>([...tasks.keys()].map((key) => [key, []]));
+  for (let round = 0; round <= runs; round++) {
+    for (const [key, task] of tasks) {
+      gc();
+      const start = performance.now();
+      task();
+      const ms = performance.now() - start;
+      if (round > 0) times.get(key)!.push(ms);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return new Map(
+    [...times].map(([key, list]) => {
+      list.sort((a, b) => a - b);
+      return [key, list[Math.floor(list.length / 2)]];
+    }),
+  );
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
 
 export interface RichTextBenchOptions {
-  /** Timed runs per measurement (the median is kept). */
+  /** Timed runs per measurement of the DOM-building helpers (the median is kept); the others get three times as many. */
   runs?: number;
 }
 
 interface Row {
   helper: string;
-  input: 'ordinary' | 'hostile';
+  input: Input;
   ms1MB: number;
   ms2MB: number;
   ratio2MBto1MB: number;
@@ -104,12 +130,15 @@ interface Row {
 
 interface ContrastRow {
   helper: string;
-  kb: [number, number];
-  regexMs: [number, number];
+  kb: number[];
+  regexMs: number[];
   regexRatio: number;
-  scannerMs: [number, number];
+  scannerMs: number[];
   scannerRatio: number;
 }
+
+type Input = 'ordinary' | 'hostile';
+const SANITIZER = 'DOMPurify alone';
 
 /** Runs the measurements and returns them (nothing printed or written). */
 export async function runRichTextBench(options: RichTextBenchOptions = {}): Promise<object> {
@@ -125,27 +154,40 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
   const purifier = rt.createSanitizer(new JSDOM('<!DOCTYPE html>').window);
   const host = 'https://portal.example';
 
-  const helpers: [string, (text: string) => unknown][] = [
+  // The helpers that build a DOM leave much garbage behind; those that do not are timed apart from
+  // them, with more runs since each run is short.
+  const domHelpers: [string, (text: string) => unknown][] = [
+    [SANITIZER, (text) => purifier.fragment(text)],
     ['stringHtml', (text) => rt.renderRichHtml(text, purifier)],
     ['stringSearchHtml', (text) => rt.renderSearchHtml(text, purifier)],
+  ];
+  const textHelpers: [string, (text: string) => unknown][] = [
     ['stringRemoveHtml', (text) => rt.removeHtmlExcerpt(text, 22)],
     ['processImgSrc', (text) => rt.processImgSrc(text, host)],
   ];
-  const inputs = {
+  const helpers = [...domHelpers, ...textHelpers];
+  const inputs: Record<Input, [string, string]> = {
     ordinary: [ordinaryHtml(MB), ordinaryHtml(2 * MB)],
     hostile: [hostileHtml(MB), hostileHtml(2 * MB)],
-  } as const;
+  };
 
-  // Warm the code paths on a small text first, so that compilation is not timed.
-  for (const [, helper] of helpers) for (let k = 0; k < 3; k++) helper(ordinaryHtml(64 << 10) + hostileHtml(64 << 10));
+  const tasksOf = (list: [string, (text: string) => unknown][]) => {
+    const tasks = new Map<string, () => unknown>();
+    for (const input of ['ordinary', 'hostile'] as const) {
+      for (const [name, helper] of list) {
+        inputs[input].forEach((text, size) => tasks.set(`${name}|${input}|${size + 1}`, () => helper(text)));
+      }
+    }
+    return tasks;
+  };
+  const ms = new Map([...medians(tasksOf(textHelpers), runs * 3), ...medians(tasksOf(domHelpers), runs)]);
 
   const rows: Row[] = [];
   for (const input of ['ordinary', 'hostile'] as const) {
-    const [one, two] = inputs[input];
-    const sanitizerMs1MB = medianMs(() => purifier.fragment(one), runs);
-    for (const [name, helper] of helpers) {
-      const ms1MB = medianMs(() => helper(one), runs);
-      const ms2MB = medianMs(() => helper(two), runs);
+    const sanitizerMs1MB = ms.get(`${SANITIZER}|${input}|1`)!;
+    for (const [name] of helpers) {
+      const ms1MB = ms.get(`${name}|${input}|1`)!;
+      const ms2MB = ms.get(`${name}|${input}|2`)!;
       const ratio = ms2MB / ms1MB;
       const timesSanitizer = ms1MB / sanitizerMs1MB;
       rows.push({
@@ -162,23 +204,33 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
   }
 
   // The same rules as plain regular expressions, on hostile text small enough for them to finish.
-  const small = [32, 64] as const;
-  const contrastInputs = small.map((kb) => hostileHtml(kb << 10));
-  const contrast: ContrastRow[] = (
-    [
-      ['cleanRichText', (text: string) => oracle.cleanRichTextByRegex(text), (text: string) => rt.cleanRichText(text)],
-      ['stringRemoveHtml', (text: string) => oracle.removeHtmlExcerptByRegex(text, 22), (text: string) => rt.removeHtmlExcerpt(text, 22)],
-      ['processImgSrc', (text: string) => oracle.processImgSrcByRegex(text, host), (text: string) => rt.processImgSrc(text, host)],
-    ] as const
-  ).map(([helper, byRegex, byScanner]) => {
-    const regexMs = contrastInputs.map((text) => medianMs(() => byRegex(text), 3)) as [number, number];
-    const scannerMs = contrastInputs.map((text) => medianMs(() => byScanner(text), 9)) as [number, number];
+  const kb = [32, 64];
+  const small = kb.map((size) => hostileHtml(size << 10));
+  const pairs: [string, (text: string) => unknown, (text: string) => unknown][] = [
+    ['cleanRichText', (text) => oracle.cleanRichTextByRegex(text), (text) => rt.cleanRichText(text)],
+    ['stringRemoveHtml', (text) => oracle.removeHtmlExcerptByRegex(text, 22), (text) => rt.removeHtmlExcerpt(text, 22)],
+    ['processImgSrc', (text) => oracle.processImgSrcByRegex(text, host), (text) => rt.processImgSrc(text, host)],
+  ];
+  const contrastTasks = new Map<string, () => unknown>();
+  for (const [name, byRegex, byScanner] of pairs) {
+    small.forEach((text, size) => {
+      contrastTasks.set(`${name}|regex|${size}`, () => byRegex(text));
+      // Many scanner runs per timing: one takes well under a millisecond here.
+      contrastTasks.set(`${name}|scanner|${size}`, () => {
+        for (let k = 0; k < 20; k++) byScanner(text);
+      });
+    });
+  }
+  const contrastMs = medians(contrastTasks, 5);
+  const contrast: ContrastRow[] = pairs.map(([name]) => {
+    const regexMs = small.map((_, size) => contrastMs.get(`${name}|regex|${size}`)!);
+    const scannerMs = small.map((_, size) => contrastMs.get(`${name}|scanner|${size}`)! / 20);
     return {
-      helper,
-      kb: [...small],
-      regexMs: regexMs.map((ms) => round(ms)) as [number, number],
+      helper: name,
+      kb,
+      regexMs: regexMs.map((value) => round(value)),
       regexRatio: round(regexMs[1] / regexMs[0]),
-      scannerMs: scannerMs.map((ms) => round(ms, 3)) as [number, number],
+      scannerMs: scannerMs.map((value) => round(value, 3)),
       scannerRatio: round(scannerMs[1] / scannerMs[0]),
     };
   });

@@ -6,6 +6,7 @@ import { openTextStore } from './platform/textStore';
 import { startNetwork } from './platform/network';
 import { buildRoutes } from './shell/routes';
 import { launch, onPlatformReady } from './shell/startup';
+import { prefetchHome } from './content/home/Homectrl';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -21,6 +22,7 @@ async function main() {
   await openTextStore();
   await startNetwork();
   launch();
+  prefetchHome();
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
   const app = createApp(App)

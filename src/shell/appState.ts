@@ -7,6 +7,7 @@ import type { MemberRecord } from '@/core/Service';
 import { isConnected } from '@/platform/network';
 import { back, canGoBack, go, goRootHome } from './navigation';
 import { hideLoading, toast } from './ui';
+import { addFavorite, hasFavorite, type FavoriteEntry } from './favorite/favorites';
 
 export const DATA_KEY = 'data';
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络连接';
@@ -51,6 +52,10 @@ export const AppState = reactive({
   user: null as MemberRecord | null,
   /** Bumped by goHome so the kept home screen is built anew on its next showing. */
   homeGeneration: 0,
+  // Called through, not stored: the favourites module imports this one, so its functions may not
+  // exist yet while this object is made.
+  addFavorite: (entry: FavoriteEntry): Promise<void> => addFavorite(entry),
+  hasFavorite: (id: unknown): boolean => hasFavorite(id),
 });
 
 /** Start-up: reading settings from the store (or the defaults), saved now and on every change. */

@@ -1,5 +1,9 @@
 // The route table: every screen is a named state with an address pattern and text parameters.
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+// The first screen is part of the initial bundle: loading it lazily would add two round trips
+// before the first article row.
+import TabsScreen from './tabs/tabs.vue';
+import HomeScreen from '@/content/home/home.vue';
 
 export interface StateDef {
   path: string;
@@ -80,8 +84,8 @@ const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
   searchEx: pending(),
   setting: pending(),
   about: () => import('./about/about.vue'),
-  favorite: pending(),
-  article: pending(),
+  favorite: () => import('./favorite/favorite.vue'),
+  article: () => import('@/content/article/article.vue'),
   openJsonpath: () => import('@/content/webPage/articleJsonPath.vue'),
   workBusinessInfo: pending(),
   publicCatalogList: pending(),
@@ -113,10 +117,10 @@ export function buildRoutes(): RouteRecordRaw[] {
     { path: '/', redirect: HOME_PATH },
     {
       path: STATES.tabs.path,
-      component: () => import('./tabs/tabs.vue'),
+      component: TabsScreen,
       children: [
         { path: '', redirect: HOME_PATH },
-        { name: 'tabs.home', path: 'home', component: () => import('@/content/home/home.vue'), meta: { kept: true } },
+        { name: 'tabs.home', path: 'home', component: HomeScreen, meta: { kept: true } },
         { name: 'tabs.public', path: 'public', component: () => import('./pending/PendingTab.vue'), meta: { kept: true, title: '信息公开' } },
         {
           name: 'tabs.interactionList',

@@ -85,6 +85,8 @@ export interface PopupButton {
   /** The value the popup resolves to when this button closes it. */
   value: string;
   cssClass?: string;
+  /** A button with an action runs it and leaves the popup open (the share choices do). */
+  action?: () => void;
 }
 
 export interface PopupOptions {
@@ -112,6 +114,12 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
       text: b.text,
       role: b.value === '' ? 'cancel' : b.value,
       cssClass: b.cssClass,
+      handler: b.action
+        ? () => {
+            b.action?.();
+            return false;
+          }
+        : undefined,
     })),
     cssClass: ['app-popup', options.cssClass ?? ''].join(' ').trim(),
   });

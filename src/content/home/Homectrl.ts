@@ -35,6 +35,32 @@ function sameRecord(a: unknown, b: unknown): boolean {
 
 const copy = <T>(list: T[]): T[] => list.map((item) => ({ ...item }));
 
+/**
+ * The first screen's first request, sent while the app is still being set up instead of after
+ * the home screen has mounted: the catalogs on a first start, else the chosen first catalog's
+ * first page. The first opening of the home screen takes it over; nothing else does.
+ */
+let early: { catalogs?: ReturnType<typeof CatalogService.listPubCatalog>; page?: { catalogId: string; reply: ReturnType<typeof ArticleService.listArticles> } } = {};
+
+export function prefetchHome(): void {
+  const chosen = storedList<CatalogRecord>(SELECTED_CATALOGS_KEY);
+  const first = chosen[0]?.id;
+  if (first) early = { page: { catalogId: first, reply: ArticleService.listArticles(first, false, 0, Orvane.articlePageSize) } };
+  else if (chosen.length === 0) early = { catalogs: CatalogService.listPubCatalog(1) };
+}
+
+function takeEarlyCatalogs() {
+  const catalogs = early.catalogs;
+  early = {};
+  return catalogs;
+}
+
+function takeEarlyPage(catalogId: string, offset: number) {
+  const page = early.page;
+  early = {};
+  return page && page.catalogId === catalogId && offset === 0 ? page.reply : undefined;
+}
+
 export function Homectrl() {
   const state = reactive({
     pubCatalogs: [] as CatalogRecord[],
@@ -99,7 +125,7 @@ export function Homectrl() {
       await initUnSelectedCatalogs();
       return;
     }
-    const outcome = await CatalogService.listPubCatalog(1);
+    const outcome = await (takeEarlyCatalogs() ?? CatalogService.listPubCatalog(1));
     if (!live(gen)) return;
     if (outcome.ok && outcome.list.length > 0) {
       state.pubCatalogs.push(...copy(outcome.list));
@@ -218,7 +244,8 @@ export function Homectrl() {
       later(() => done?.());
       return;
     }
-    const outcome = await ArticleService.listArticles(catalogId, false, state.offset, state.limit);
+    const outcome = await (takeEarlyPage(catalogId, more ? -1 : state.offset) ??
+      ArticleService.listArticles(catalogId, false, state.offset, state.limit));
     if (!live(gen)) return;
     const current = catalogId === state.catalogId;
     const rows = outcome.ok ? outcome.list : [];

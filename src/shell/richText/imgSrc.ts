@@ -1,7 +1,7 @@
 // Article bodies name their pictures by server path; the app does not run on the server's origin, so
 // those paths are made absolute on the server base before display.
 import { Orvane } from '@/core/Orvane';
-import { wordAt } from './scan';
+import { Splicer, wordAt } from './scan';
 
 /** Characters that may stand before an attribute name; "data-src=" or "_src=" is not the source. */
 function startsAttribute(code: number): boolean {
@@ -43,8 +43,7 @@ function sourceOf(html: string, from: number, close: number): { start: number; e
  * it twice changes nothing more. Tags written otherwise (no space after "img", an unquoted source) stay.
  */
 export function processImgSrc(html: string, host: string = Orvane.HOST): string {
-  const parts: string[] = [];
-  let copied = 0;
+  const out = new Splicer(html);
   for (let open = findImgTag(html, 0); open >= 0; ) {
     const close = html.indexOf('>', open + 5);
     // Without a ">" no later tag can close either.
@@ -52,13 +51,10 @@ export function processImgSrc(html: string, host: string = Orvane.HOST): string 
     const source = sourceOf(html, open + 5, close);
     if (source) {
       const value = html.slice(source.start, source.end);
-      if (!value.startsWith(host) && !/http/i.test(value)) {
-        parts.push(html.slice(copied, source.start), host);
-        copied = source.start;
-      }
+      if (!value.startsWith(host) && !/http/i.test(value)) out.replace(source.start, source.start, host);
     }
     // Any "<img " before the ">" lies inside this tag.
     open = findImgTag(html, close + 1);
   }
-  return copied === 0 ? html : parts.join('') + html.slice(copied);
+  return out.result();
 }

@@ -28,38 +28,84 @@ export function nextMatchFinder(text: string, pattern: RegExp): (from: number) =
   };
 }
 
-/** Joins the kept pieces of a text with the replacements put between them. */
+/**
+ * Builds a text from kept stretches of a source text and replacements. The pieces are joined into a
+ * chunk every few thousand: a text with hundreds of thousands of replacements would otherwise hold as
+ * many small strings at once until the end, and the collector's work on them measurably bends the time
+ * upwards as the text grows.
+ */
 export class Splicer {
-  private readonly parts: string[] = [];
+  private pieces: string[] = [];
+  private readonly chunks: string[] = [];
   private copied = 0;
 
   constructor(private readonly text: string) {}
 
   /** Keeps the text up to `from`, puts `insert` there and skips what lies up to `to`. */
   replace(from: number, to: number, insert = ''): void {
-    this.parts.push(this.text.slice(this.copied, from), insert);
+    this.pieces.push(this.text.slice(this.copied, from));
+    if (insert) this.pieces.push(insert);
     this.copied = to;
+    if (this.pieces.length >= 2048) {
+      this.chunks.push(this.pieces.join(''));
+      this.pieces = [];
+    }
   }
 
   result(): string {
-    if (this.copied === 0 && this.parts.length === 0) return this.text;
-    return this.parts.join('') + this.text.slice(this.copied);
+    if (this.copied === 0 && this.chunks.length === 0 && this.pieces.length === 0) return this.text;
+    this.pieces.push(this.text.slice(this.copied));
+    this.chunks.push(this.pieces.join(''));
+    return this.chunks.join('');
   }
 }
 
-/** ASCII letters compared without regard to case: `code | 32` folds "A"–"Z" onto "a"–"z" and no other character onto them. */
-export function isAsciiLetterAt(text: string, index: number): boolean {
-  const lower = text.charCodeAt(index) | 32;
-  return lower >= 97 && lower <= 122;
+/** Every occurrence of `target` replaced by `replacement`, left to right, as String.replaceAll would. */
+export function replaceText(text: string, target: string, replacement: string): string {
+  let at = text.indexOf(target);
+  if (at < 0) return text;
+  const out = new Splicer(text);
+  for (; at >= 0; at = text.indexOf(target, at + target.length)) out.replace(at, at + target.length, replacement);
+  return out.result();
 }
 
-/** Whether `word` (lower-case ASCII letters and punctuation) stands at `index`, letters compared without case. */
+/** Whether a code unit is whitespace as `\s` counts it in a regular expression. */
+function isWhitespace(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
+}
+
+/** The text without any whitespace, filtered unit by unit into a buffer (a dense text has a break every few units). */
+export function removeWhitespace(text: string): string {
+  const units = new Uint16Array(text.length);
+  let length = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (!isWhitespace(code)) units[length++] = code;
+  }
+  if (length === text.length) return text;
+  const chunks: string[] = [];
+  // fromCharCode takes its units as arguments, so a bounded number at a time.
+  for (let at = 0; at < length; at += 8192) {
+    chunks.push(String.fromCharCode.apply(null, units.subarray(at, Math.min(length, at + 8192)) as unknown as number[]));
+  }
+  return chunks.join('');
+}
+
+/**
+ * Whether `word` (lower-case ASCII) stands at `index`, its letters matched in either case. `code | 32`
+ * folds "A"–"Z" onto "a"–"z" and nothing else onto them, which is how a case-blind regular expression
+ * without the unicode flag compares too.
+ */
 export function wordAt(text: string, index: number, word: string): boolean {
   if (index + word.length > text.length) return false;
   for (let k = 0; k < word.length; k++) {
     const expected = word.charCodeAt(k);
     const actual = text.charCodeAt(index + k);
-    if (actual !== expected && !((expected >= 97 && expected <= 122) && (actual | 32) === expected)) return false;
+    if (actual !== expected && !(expected >= 97 && expected <= 122 && (actual | 32) === expected)) return false;
   }
   return true;
 }

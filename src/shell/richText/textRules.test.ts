@@ -108,11 +108,22 @@ describe('the linear scanners agree with the plain regular expressions', () => {
   });
 
   it('removeHtmlExcerpt', () => {
-    const pieces = ['<', '/', '>', '</', '<>', '</>', 'a', '字', '\n', '\r', '\u2028', ' ', '\t', '&lt;', '&gt;', '&lt;/', '😀'];
+    const pieces = ['<', '/', '>', '</', '<>', '</>', 'a', '字', '\n', '\r', '\u2028', ' ', '\t', '\v',
+      '\u00a0', '\u3000', '\ufeff', '\u200b', '&lt;', '&gt;', '&lt;/', '😀'];
     for (const [k, text] of randomTexts(pieces, 4000, 2).entries()) {
       const length = [undefined, 0, 3, 22][k % 4];
       expect(removeHtmlExcerpt(text, length), JSON.stringify(text)).toBe(removeHtmlExcerptByRegex(text, length));
     }
+  });
+
+  it('on long editor text too', () => {
+    const host = 'https://portal.test';
+    const paragraph = '<p style="text-indent:2em; font-size:16px; line-height:1.5">&nbsp;&nbsp;正文 &amp; 附件<a href="/f.pdf">下载</a>' +
+      '<img src="/u/1.jpg" height="40" style="width:600px">\n</p><td style="background-color:#eee">&nbsp;格</td>';
+    const text = paragraph.repeat(300);
+    expect(cleanRichText(text)).toBe(cleanRichTextByRegex(text));
+    expect(removeHtmlExcerpt(text)).toBe(removeHtmlExcerptByRegex(text));
+    expect(processImgSrc(text, host)).toBe(processImgSrcByRegex(text, host));
   });
 
   it('processImgSrc', () => {

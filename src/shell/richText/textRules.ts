@@ -1,7 +1,7 @@
 // The text rules behind the three display bindings. They work on the portal's HTML as text, without a
 // DOM, and each runs in time linear in the length of the text (see scan.ts for why that needs care).
 // None of them makes the text safe: the bindings put every result through the sanitiser last.
-import { nextMatchFinder, Splicer } from './scan';
+import { nextMatchFinder, removeWhitespace, replaceText, Splicer } from './scan';
 
 /**
  * Editor styling that fights the app's reading modes and the narrow screen. The editor writes these
@@ -64,7 +64,7 @@ function dropLeadingNbsp(text: string): string {
 }
 
 function unescapeAngles(text: string): string {
-  return text.replaceAll('&lt;', '<').replaceAll('&gt;', '>');
+  return replaceText(replaceText(text, '&lt;', '<'), '&gt;', '>');
 }
 
 /**
@@ -78,7 +78,7 @@ export function cleanRichText(text: string): string {
     out = dropDeclarations(out, name, '"');
     out = dropDeclarations(out, name, ';');
   }
-  return dropLeadingNbsp(unescapeAngles(out.replaceAll('&amp;', '&')));
+  return dropLeadingNbsp(unescapeAngles(replaceText(out, '&amp;', '&')));
 }
 
 /** The style of a search hit. */
@@ -89,7 +89,7 @@ export const HIGHLIGHT_OPEN = '<span style="color:#F00">';
  * escaped markers ("&lt;hl&gt;") are highlighted as well.
  */
 export function searchHighlightHtml(text: string): string {
-  return unescapeAngles(text).replaceAll('<hl>', HIGHLIGHT_OPEN).replaceAll('</hl>', '</span>');
+  return replaceText(replaceText(unescapeAngles(text), '<hl>', HIGHLIGHT_OPEN), '</hl>', '</span>');
 }
 
 function isLineBreak(code: number): boolean {
@@ -147,7 +147,7 @@ function firstCharacters(text: string, count: number): string {
  * HTML (entities such as "&amp;" left in it are meant to show as written).
  */
 export function removeHtmlExcerpt(text: string, length?: number): string {
-  const plain = stripTags(unescapeAngles(text)).replace(/\s+/g, '');
+  const plain = removeWhitespace(stripTags(unescapeAngles(text)));
   const cut = length !== undefined && length >= 0 ? firstCharacters(plain, Math.floor(length)) : plain;
   return cut + '...';
 }

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { portal } from '@/test/portal';
+import { Orvane } from '@/core/Orvane';
+import { FILE_EVENT, type FileEvent } from '@/platform/files';
+import { renderRichHtml } from '@/shell/richText';
+import { ArticleService } from './ArticleService';
+import { ArticleCtrl, formatDate, linkDownload, mayShowVideo, videoBlock } from './ArticleCtrl';
+
+const HOST = Orvane.HOST;
+
+beforeEach(async () => {
+  await portal.reset();
+});
+
+describe('getArticleDetails', () => {
+  it('makes body pictures absolute and turns escaped markup into markup, leaving other entities', async () => {
+    const plain = await ArticleService.getArticleDetails('art-news-01', '');
+    const escaped = await ArticleService.getArticleDetails('art-news-02', '');
+    if (!plain.ok || !escaped.ok) throw new Error('request failed');
+    expect(plain.details?.article.content).toContain(`<img src="${HOST}/upload/images/2026/01/body-meeting.png"`);
+    expect(plain.details?.article.content).not.toContain('src="/upload');
+    expect(escaped.details?.article.content).toMatch(/^<p style="text-indent:2em;">&amp;nbsp;/);
+    expect(escaped.details?.article.content).not.toContain('&lt;');
+    expect(escaped.details?.pubtime).toMatch(/^\d{4}-\d{2}-\d{2}/);
+    const [sent] = await portal.requests('/app/catalog/article/getArticleDetails');
+    expect(sent?.query).toEqual({ articleId: 'art-news-01', hasPublic: 'false' });
+  });
+
+  it.each([
+    ['an unknown article', 'no-such-article', null, { ok: true, details: null }],
+    ['a server error', 'art-news-01', { status: 500 }, { ok: false, status: 500 }],
+    ['a list where a record belongs', 'art-news-01', { body: 'wrongShape' as const }, { ok: true, details: null }],
+    ['a cut-off reply', 'art-news-01', { body: 'malformed' as const }, { ok: true, details: null }],
+  ])('%s reaches the screen as a value', async (_case, id, fault, outcome) => {
+    if (fault) await portal.fault({ path: '/app/catalog/article/getArticleDetails', ...fault });
+    expect(await ArticleService.getArticleDetails(id, 'false')).toEqual(outcome);
+  });
+});
+
+describe('screen rules', () => {
+  it.each([
+    ['2018-05-03 10:20:00', '2018年5月3日'],
+    ['2026-12-31', '2026年12月31日'],
+    ['', ''],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('formatDate(%j) is %j', (date, shown) => {
+    expect(formatDate(date)).toBe(shown);
+  });
+
+  it.each([
+    ['3301滨江公园', true, false],
+    ['3302大会', true, true],
+    ['滨江3301', true, true],
+    [null, true, true],
+    [undefined, true, true],
+  ])('short title %j with a video: shown is %s', (shorttitle, _hasVideo, shown) => {
+    expect(mayShowVideo(shorttitle, '3301')).toBe(shown);
+  });
+
+  it.each([
+    ['/upload/v.mp4', { kind: 'player', src: HOST + '/upload/v.mp4' }],
+    ['https://video.example.cn/p/1.html', { kind: 'frame', src: 'https://video.example.cn/p/1.html' }],
+    // "http" in it, yet no web address: nothing reaches a frame.
+    ['javascript:alert("http")', { kind: 'none' }],
+    ['', { kind: 'none' }],
+    [null, { kind: 'none' }],
+  ])('video %j', (video, block) => {
+    expect(videoBlock(video)).toEqual(block);
+  });
+
+  it.each([
+    [HOST + '/upload/a.pdf', { name: '/a.pdf', extension: 'pdf' }, 'downloads//a.pdf'],
+    ['https://files.example.cn/d/通知.DOCX', { name: '/通知.DOCX', extension: 'DOCX' }, 'downloads//通知.DOCX'],
+    [HOST + '/upload/readme', { name: '/readme', extension: '/readme' }, 'downloads//readme'],
+  ])('a link to %s downloads as %j', (target, file, targetPath) => {
+    expect(linkDownload(target, 'downloads/')).toEqual({ file, url: target, targetPath });
+  });
+});
+
+describe('after the body has rendered', () => {
+  let events: FileEvent[] = [];
+  const listen = (e: Event) => events.push((e as CustomEvent<FileEvent>).detail);
+  beforeEach(() => {
+    events = [];
+    window.addEventListener(FILE_EVENT, listen);
+  });
+  afterEach(() => window.removeEventListener(FILE_EVENT, listen));
+
+  function rendered(html: string) {
+    const body = document.createElement('div');
+    body.append(renderRichHtml(html));
+    document.body.append(body);
+    const ctrl = ArticleCtrl('art-news-01', '');
+    ctrl.onRendered(body);
+    return { body, ctrl };
+  }
+
+  it('puts the server base before picture sources the service could not reach, and leaves web addresses', () => {
+    const { body } = rendered(
+      '<p><img src=/upload/p.png><img src="HTTPS://img.example.cn/q.png"><img src="' + HOST + '/upload/r.png"></p>',
+    );
+    expect([...body.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      HOST + '/upload/p.png',
+      'HTTPS://img.example.cn/q.png',
+      HOST + '/upload/r.png',
+    ]);
+  });
+
+  it('leaves no link an address; a tap downloads the target from the server base and stays on the page', async () => {
+    const { body, ctrl } = rendered('<p><a href="/upload/a.pdf" target="_top">报告</a><a href="">空</a><a>无</a></p>');
+    expect(body.querySelectorAll('a[href], a[target]')).toHaveLength(0);
+    const [report, empty] = [...body.querySelectorAll('a')];
+    expect(report?.getAttribute('role')).toBe('link');
+    expect(empty?.hasAttribute('role')).toBe(false);
+
+    // As the screen wires it: one capturing listener on the body.
+    let handled: Promise<void> = Promise.resolve();
+    body.addEventListener('click', (event) => (handled = ctrl.onBodyActivate(event, body)), true);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    report?.dispatchEvent(tap);
+    await handled;
+    expect(tap.defaultPrevented).toBe(true);
+    expect(events).toMatchObject([
+      { action: 'download', url: HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true },
+      { action: 'open', path: 'downloads/a.pdf', mimeType: 'application/pdf' },
+    ]);
+  });
+});

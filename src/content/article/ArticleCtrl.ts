@@ -1,0 +1,345 @@
+// The article screen: one article with its dates, source, optional video and rich body, whose
+// pictures and attachment links work inside the app; pinch zoom on the body; the footer's reading
+// size, favourite and share actions.
+import { reactive } from 'vue';
+import { PinchGesture } from '@use-gesture/vanilla';
+import { Orvane } from '@/core/Orvane';
+import { OrvaneConfig } from '@/core/OrvaneConfig';
+import { asText } from '@/core/replies';
+import { shareClient, type ShareMessage, type ShareOutcome } from '@/platform/share';
+import { AppState, type TextSize } from '@/shell/appState';
+import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
+import type { FavoriteEntry } from '@/shell/favorite/favorites';
+import { delete_br } from '@/shell/richText/filters';
+import { alert, hideLoading, popup, showLoading } from '@/shell/ui';
+import { trustSrc } from '@/content/webPage/ArticleJsonPathCtrl';
+import { ArticleService } from './ArticleService';
+
+/** The portal's own page for an article, shared as the link. */
+export const ARTICLE_PAGE_PATH = '/mobile/cms/www/index.html#/article/';
+export const MAX_FONT_RATE = 20;
+/** Twenty steps of a sixth of a pixel: the zoom adds at most about 3.3 px to any text. */
+const PIXELS_PER_STEP = 1 / 6;
+export const VIDEO_WIDTH = 300;
+
+export const SHARED_MESSAGE = '分享成功！';
+export const SHARE_FAILED_PREFIX = '分享失败：';
+export const NO_QQ_MESSAGE = '检测到您未安装qq客户端';
+export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
+
+export function webpageUrl(id: string): string {
+  return Orvane.HOST + ARTICLE_PAGE_PATH + id + '/';
+}
+
+/** "2018-05-03 10:20:00" → "2018年5月3日", read as a local date; an absent or unreadable date gives "". */
+export function formatDate(date: unknown): string {
+  const text = asText(date);
+  if (!text) return '';
+  // The slashed form is the one every engine reads as local time.
+  const d = new Date(text.replaceAll('-', '/'));
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/**
+ * The short-title rule: articles whose short title starts with the area code are relayed from
+ * the regional platform, whose videos the app does not show.
+ */
+export function mayShowVideo(shorttitle: unknown, areaCodePrefix: string = OrvaneConfig.areaCodePrefix): boolean {
+  return !(typeof shorttitle === 'string' && areaCodePrefix !== '' && shorttitle.slice(0, 4) === areaCodePrefix);
+}
+
+export type VideoBlock = { kind: 'none' } | { kind: 'frame'; src: string } | { kind: 'player'; src: string };
+
+/** Web addresses go into a frame (only http(s) ones reach it); server paths play from the server base. */
+export function videoBlock(video: unknown): VideoBlock {
+  const text = asText(video);
+  if (!text) return { kind: 'none' };
+  if (!text.includes('http')) return { kind: 'player', src: Orvane.HOST + text };
+  const src = trustSrc(text);
+  return src === 'about:blank' ? { kind: 'none' } : { kind: 'frame', src };
+}
+
+/** Where a body link leads: its own address when it holds "http", otherwise that address on the server base. */
+export function linkTarget(href: string): string {
+  return /http/i.test(href) ? href : Orvane.HOST + href;
+}
+
+/** The download a link target asks for: the name from its last "/" on, the extension after the name's last ".". */
+export function linkDownload(target: string, directory: string): { file: DownloadFile; url: string; targetPath: string } {
+  const slash = target.lastIndexOf('/');
+  const name = slash >= 0 ? target.slice(slash) : target;
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1) : name;
+  return { file: { name, extension }, url: target, targetPath: directory + name };
+}
+
+const TEXT_SIZES: readonly TextSize[] = ['大', '中', '小'];
+const isTextSize = (value: string): value is TextSize => (TEXT_SIZES as readonly string[]).includes(value);
+
+/**
+ * The reading-size popup of every screen with the footer bar. `choice` is the screen's own choice:
+ * the popup opens on it, a pick stays in it even on "取消", and only "确定" makes it the app's size.
+ */
+export async function showSizeSelect(choice: { fontSize: TextSize }): Promise<void> {
+  const { button, choice: picked } = await popup({
+    title: '修改字体大小',
+    choices: TEXT_SIZES.map((size) => ({ label: size, value: size })),
+    selected: choice.fontSize,
+    buttons: [
+      { text: '取消', value: '' },
+      { text: '确定', value: 'ok', cssClass: 'popup-ok' },
+    ],
+    cssClass: 'size-popup',
+  });
+  if (!isTextSize(picked)) return;
+  choice.fontSize = picked;
+  if (button === 'ok') AppState.data.wsize = picked;
+}
+
+/**
+ * Binds the pinch recogniser to the body; each recognised pinch event reports its direction (1 out,
+ * -1 in). Touch events rather than pointer events: the browser cancels pointers as soon as it takes
+ * a two-finger move for scrolling, touches it keeps sending. Returns the unbinding.
+ */
+export function handChangeFont(body: HTMLElement, onPinch: (direction: 1 | -1) => void): () => void {
+  const gesture = new PinchGesture(
+    body,
+    ({ delta: [scale] }) => {
+      if (scale > 0) onPinch(1);
+      else if (scale < 0) onPinch(-1);
+    },
+    { pointer: { touch: true } },
+  );
+  return () => gesture.destroy();
+}
+
+function bodyElements(body: HTMLElement): HTMLElement[] {
+  return [body, ...body.querySelectorAll('*')].filter((el): el is HTMLElement => el instanceof HTMLElement);
+}
+
+const LINKS = 'a, area';
+
+export function ArticleCtrl(id: string, hasPublicParam: string) {
+  const unsaved = (): FavoriteEntry => ({ id, title: '', pubTime: '', type: '' });
+  const state = reactive({
+    id,
+    hasPublic: hasPublicParam || 'false',
+    title: '',
+    source: '',
+    summary: '',
+    pic: '',
+    video: '',
+    content: '',
+    pubtime: '',
+    shorttitle: true,
+    videoBlock: { kind: 'none' } as VideoBlock,
+    favorite: unsaved(),
+    webpageUrl: webpageUrl(id),
+    fontRate: 0,
+    /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
+    data: { fontSize: '中' as TextSize },
+  });
+
+  // A refresh supersedes the load it interrupts: only the newest reply is shown.
+  let generation = 0;
+
+  async function articleContent(articleId: string = id): Promise<void> {
+    const gen = ++generation;
+    void showLoading();
+    const outcome = await ArticleService.getArticleDetails(articleId, state.hasPublic);
+    if (gen !== generation) return;
+    const details = outcome.ok ? outcome.details : null;
+    if (details) {
+      const article = details.article;
+      state.content = asText(article.content);
+      state.title = asText(article.title);
+      state.source = asText(article.source);
+      state.video = asText(article.video);
+      state.summary = asText(article.summary);
+      state.pic = asText(article.pic);
+      state.pubtime = formatDate(details.pubtime);
+      state.shorttitle = mayShowVideo(article.shorttitle);
+      state.favorite = { id, title: state.title, pubTime: state.pubtime, type: 'article' };
+      state.videoBlock = videoBlock(article.video);
+    }
+    void hideLoading();
+  }
+
+  function doRefresh(): Promise<void> {
+    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', favorite: unsaved() });
+    return articleContent(id);
+  }
+
+  // ----- the rendered body -----
+
+  /** Link targets by element, kept out of the DOM so that a body cannot name its own. */
+  let targets = new WeakMap<Element, string>();
+  /** What a zoomed element's inline size was before the zoom first set it. */
+  let sizeBeforeZoom = new WeakMap<HTMLElement, string>();
+
+  function initOrgFont(body: HTMLElement): void {
+    for (const el of bodyElements(body)) {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      // An element with no measurable size is skipped by the zoom rather than set to 0 px.
+      if (size > 0) el.dataset.orgfontsize = String(size);
+      else delete el.dataset.orgfontsize;
+    }
+  }
+
+  function setFont(body: HTMLElement): void {
+    for (const el of bodyElements(body)) {
+      const recorded = Number(el.dataset.orgfontsize);
+      if (!(recorded > 0)) continue;
+      const org = Math.trunc(recorded);
+      const size = org + state.fontRate * PIXELS_PER_STEP;
+      if (!sizeBeforeZoom.has(el)) sizeBeforeZoom.set(el, el.style.fontSize);
+      el.style.fontSize = (size > org ? size : org) + 'px';
+    }
+  }
+
+  /** The handler of the binding's "rendered" event: sizes recorded, pictures and links made to work here. */
+  function onRendered(body: HTMLElement): void {
+    targets = new WeakMap();
+    sizeBeforeZoom = new WeakMap();
+    initOrgFont(body);
+    for (const img of body.querySelectorAll('img')) {
+      const src = img.getAttribute('src');
+      if (src !== null && !/http/i.test(src)) img.setAttribute('src', Orvane.HOST + src);
+    }
+    for (const link of body.querySelectorAll(LINKS)) {
+      const href = link.getAttribute('href');
+      if (href === null) continue;
+      // No body link keeps an address: a tap reaches only the app's handler, never the app's own window.
+      link.removeAttribute('href');
+      link.removeAttribute('target');
+      if (href === '') continue;
+      targets.set(link, linkTarget(href));
+      link.setAttribute('role', 'link');
+      link.setAttribute('tabindex', '0');
+    }
+  }
+
+  async function openLink(target: string): Promise<void> {
+    const directory = await getExternalDataDirectory().catch(() => '');
+    const { file, url, targetPath } = linkDownload(target, directory);
+    await downloadAndOpenFile(file, url, targetPath);
+  }
+
+  /** Clicks (and Enter on a focused link) inside the body. Resolves once the link's download is done. */
+  function onBodyActivate(event: Event, body: HTMLElement): Promise<void> {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter') return Promise.resolve();
+    const link = event.target instanceof Element ? event.target.closest(LINKS) : null;
+    if (!link || !body.contains(link)) return Promise.resolve();
+    event.preventDefault();
+    // A tap in the moment between the render and its after-render step still finds the address.
+    const href = link.getAttribute('href');
+    const target = targets.get(link) ?? (href ? linkTarget(href) : null);
+    return target ? openLink(target) : Promise.resolve();
+  }
+
+  /** One recognised pinch event. */
+  function pinch(direction: 1 | -1, body: HTMLElement): void {
+    if (direction < 0) {
+      if (state.fontRate > 0) state.fontRate--;
+    } else {
+      if (state.fontRate === MAX_FONT_RATE) return;
+      state.fontRate++;
+    }
+    setFont(body);
+  }
+
+  /**
+   * The app's reading size changed while the body is shown: the zoom works on top of the size in
+   * force, so the sizes are recorded again under the new layer and the zoom step applied to them.
+   */
+  function readingSizeChanged(body: HTMLElement): void {
+    let zoomed = false;
+    for (const el of bodyElements(body)) {
+      const before = sizeBeforeZoom.get(el);
+      if (before === undefined) continue;
+      el.style.fontSize = before;
+      zoomed = true;
+    }
+    initOrgFont(body);
+    if (zoomed) setFont(body);
+  }
+
+  // ----- sharing -----
+
+  function message(description: string, scene?: string): ShareMessage {
+    return {
+      title: delete_br(state.title),
+      description,
+      image: Orvane.HOST + state.pic,
+      url: state.webpageUrl,
+      scene,
+    };
+  }
+
+  function report(outcome: ShareOutcome): Promise<void> {
+    return alert(outcome.ok ? SHARED_MESSAGE : SHARE_FAILED_PREFIX + outcome.reason);
+  }
+
+  /** sceneType "SESSION" (a chat) or "TIMELINE" (moments). WeChat is not asked whether it is installed. */
+  async function shareToWeChat(sceneType: 'SESSION' | 'TIMELINE'): Promise<void> {
+    const outcome = await shareClient('wechat').share(message(delete_br(state.title), sceneType));
+    await report(outcome);
+  }
+
+  /** scene "0" a friend, "1" QQ zone, "2" QQ favourites. */
+  async function shareToQQ(scene: '0' | '1' | '2'): Promise<void> {
+    const client = shareClient('qq');
+    if (!(await client.isInstalled())) return alert(NO_QQ_MESSAGE);
+    await report(await client.share(message(state.summary, scene)));
+  }
+
+  async function shareToSina(): Promise<void> {
+    const client = shareClient('weibo');
+    if (!(await client.isInstalled())) return alert(NO_WEIBO_MESSAGE);
+    await report(await client.share({ ...message(state.summary), appName: AppState.siteName }));
+  }
+
+  /** The share popup; a choice leaves it open, with its outcome shown above it. */
+  function showShare(): Promise<unknown> {
+    const choice = (text: string, value: string, action: () => Promise<void>) => ({
+      text,
+      value,
+      cssClass: 'share-choice share-' + value,
+      action: () => void action(),
+    });
+    return popup({
+      title: '分享到',
+      cssClass: 'share-popup',
+      buttons: [
+        choice('微信好友', 'wechat-session', () => shareToWeChat('SESSION')),
+        choice('朋友圈', 'wechat-timeline', () => shareToWeChat('TIMELINE')),
+        choice('新浪微博', 'weibo', shareToSina),
+        choice('qq好友', 'qq-friend', () => shareToQQ('0')),
+        choice('qq空间', 'qq-zone', () => shareToQQ('1')),
+        choice('qq收藏', 'qq-favorite', () => shareToQQ('2')),
+        { text: '取消', value: '', cssClass: 'share-cancel' },
+      ],
+    });
+  }
+
+  return {
+    state,
+    articleContent,
+    doRefresh,
+    formatDate,
+    onRendered,
+    initOrgFont,
+    setFont,
+    pinch,
+    readingSizeChanged,
+    onBodyActivate,
+    showSizeSelect: () => showSizeSelect(state.data),
+    showShare,
+    shareToWeChat,
+    shareToQQ,
+    shareToSina,
+  };
+}
+
+export type ArticleController = ReturnType<typeof ArticleCtrl>;

@@ -1,0 +1,249 @@
+import { test, expect, pressBack } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+
+/** The demo article with pictures, a server video, and attachment links (a relative "/upload/a.pdf" among them). */
+const RICH = 'art-news-01';
+
+interface FileEvent {
+  action: string;
+  url?: string;
+  path?: string;
+  mimeType?: string;
+  ok?: boolean;
+}
+
+/** Collects what the file layer is asked to do, from the first script of the page on. */
+async function recordFileEvents(page: Page) {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { fileEvents: unknown[] }).fileEvents = seen;
+    window.addEventListener('app:file', (e) => seen.push((e as CustomEvent).detail));
+  });
+  return () => page.evaluate(() => (window as unknown as { fileEvents: FileEvent[] }).fileEvents);
+}
+
+async function openArticle(open: (path?: string) => Promise<Page>, id: string): Promise<Page> {
+  const page = await open(`/article/${id}/~`);
+  await expect(page.locator('.article-body p').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return page;
+}
+
+const px = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+const alertMessage = (page: Page) => page.locator('ion-alert.app-alert .alert-message');
+
+test.describe('article screen', () => {
+  test('shows title, date, source, the server video and the body with its pictures from the server', async ({ open, portal, consoleErrors }) => {
+    const page = await openArticle(open, RICH);
+    await expect(page.locator('.article-heading')).toHaveText('示范市第十六届人民代表大会第五次会议隆重开幕');
+    await expect(page.locator('.article-meta')).toHaveText(['发布时间：2026年1月12日', '来源：示范日报']);
+
+    const player = page.locator('.article-video video');
+    await expect(player).toHaveAttribute('src', portal.url + '/upload/video/briefing.mp4');
+    await expect(player).toHaveAttribute('width', '300');
+    await expect(player).toHaveAttribute('autoplay', '');
+    await expect(page.locator('.article-video iframe')).toHaveCount(0);
+
+    const pictures = page.locator('.article-body img');
+    await expect(pictures).toHaveCount(2);
+    for (const img of await pictures.all()) {
+      expect(await img.getAttribute('src')).toMatch(new RegExp('^' + portal.url + '/upload/images/'));
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    // Editor sizes are gone: the body follows the reading size.
+    expect(await px(page, '.article-body p')).toBe(16);
+
+    const [details] = await portal.requests('/app/catalog/article/getArticleDetails');
+    expect(details?.query).toEqual({ articleId: RICH, hasPublic: 'false' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a body link downloads its file inside the app and never navigates the app', async ({ open, page, portal }) => {
+    const fileEvents = await recordFileEvents(page);
+    await openArticle(open, RICH);
+    await expect(page.locator('.article-body a[href]')).toHaveCount(0);
+    const address = page.url();
+
+    const cases = [
+      // A server path is fetched from the server base; the name starts at its last "/".
+      { text: '示范市2026年政府工作报告', url: portal.url + '/upload/a.pdf', path: 'downloads/a.pdf', mimeType: 'application/pdf' },
+      // A full address is fetched as it is.
+      { text: '大会秘书处通知', url: portal.url + '/upload/files/notice-attachment.pdf', path: 'downloads/notice-attachment.pdf', mimeType: 'application/pdf' },
+      { text: '重点工作任务分解表', url: portal.url + '/upload/files/key-tasks-2026.docx', path: 'downloads/key-tasks-2026.docx', mimeType: 'application/msword' },
+    ];
+    for (const c of cases) {
+      const before = (await fileEvents()).length;
+      await page.locator('.article-body a', { hasText: c.text }).click();
+      await expect.poll(async () => (await fileEvents()).slice(before).map((e) => e.action)).toEqual(['download', 'open']);
+      const [download, opened] = (await fileEvents()).slice(before);
+      expect(download).toMatchObject({ url: c.url, path: c.path, ok: true });
+      expect(opened).toMatchObject({ path: c.path, mimeType: c.mimeType });
+    }
+    expect(page.url()).toBe(address);
+  });
+
+  test('the short-title rule hides the video; a web address plays in a frame', async ({ open, portal, consoleErrors }) => {
+    const cases = [
+      { id: 'art-video-02', block: 0, frame: null },
+      { id: 'art-video-01', block: 1, frame: portal.url + '/pages/video.html' },
+    ];
+    for (const c of cases) {
+      const page = await openArticle(open, c.id);
+      await expect(page.locator('.article-video'), c.id).toHaveCount(c.block);
+      await expect(page.locator('.article-video video'), c.id).toHaveCount(0);
+      if (c.frame) await expect(page.locator('.article-video iframe')).toHaveAttribute('src', c.frame);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test.describe('pinch zoom', () => {
+    async function pincher(page: Page) {
+      const cdp: CDPSession = await page.context().newCDPSession(page);
+      const box = (await page.locator('.article-body p').first().boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      /** One pinch: two fingers down, one move apart (out) or together (in), both up. */
+      return async (direction: 'out' | 'in', times = 1) => {
+        const [from, to] = direction === 'out' ? [30, 70] : [70, 30];
+        for (let i = 0; i < times; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x - from, y, id: 0 }, { x: x + from, y, id: 1 }] });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - to, y, id: 0 }, { x: x + to, y, id: 1 }] });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+      };
+    }
+    /** The body text size at zoom step n over the 16 px base. */
+    const atStep = (n: number) => 16 + n / 6;
+    const bodySize = (page: Page) => px(page, '.article-body p');
+
+    test('steps stay within 0 to 20, and a refresh keeps the step', async ({ open }) => {
+      const page = await openArticle(open, RICH);
+      const pinch = await pincher(page);
+
+      await pinch('in', 3);
+      expect(await bodySize(page)).toBe(atStep(0));
+      await pinch('out');
+      expect(await bodySize(page)).toBeCloseTo(atStep(1), 3);
+
+      await pinch('out', 25);
+      expect(await bodySize(page)).toBeCloseTo(atStep(20), 3);
+      // Every element of the body grows, not only paragraphs.
+      expect(await px(page, '.article-body strong')).toBeCloseTo(atStep(20), 3);
+
+      await page.locator('.article-refresh').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.article-body p').first()).toBeVisible();
+      // The new body shows its own sizes until the next pinch, which goes on from step 20.
+      expect(await bodySize(page)).toBe(atStep(0));
+      await pinch('in');
+      expect(await bodySize(page)).toBeCloseTo(atStep(19), 3);
+
+      // A new reading size: the zoom goes on over the new layer's 18 px.
+      await page.locator('.foot-size').click();
+      await page.locator('ion-alert.size-popup .alert-radio-button', { hasText: '大' }).click();
+      await page.locator('ion-alert.size-popup button', { hasText: '确定' }).click();
+      await expect.poll(() => bodySize(page)).toBeCloseTo(18 + 19 / 6, 3);
+    });
+  });
+
+  test('the size popup opens on "中" at every opening; "大" sizes every screen and survives a reload', async ({ open, page, portal }) => {
+    await openArticle(open, RICH);
+    const popup = page.locator('ion-alert.size-popup');
+    const checked = popup.locator('.alert-radio-button[aria-checked="true"]');
+
+    await page.locator('.foot-size').click();
+    await expect(popup.locator('.alert-title')).toHaveText('修改字体大小');
+    await expect(popup.locator('.alert-radio-label')).toHaveText(['大', '中', '小']);
+    await expect(checked).toHaveText('中');
+    // A pick stays the screen's choice on "取消", without changing the app's size.
+    await popup.locator('.alert-radio-button', { hasText: '小' }).click();
+    await popup.locator('button', { hasText: '取消' }).click();
+    await expect(popup).toHaveCount(0);
+    expect(await px(page, '.article-body p')).toBe(16);
+    await page.locator('.foot-size').click();
+    await expect(checked).toHaveText('小');
+    // The back button closes it.
+    await pressBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/article\//);
+
+    await page.locator('.foot-size').click();
+    await popup.locator('.alert-radio-button', { hasText: '大' }).click();
+    await popup.locator('button', { hasText: '确定' }).click();
+    await expect.poll(() => px(page, '.article-heading')).toBe(22);
+    expect(await px(page, '.article-body p')).toBe(18);
+
+    await page.reload();
+    await expect(page.locator('.article-body p').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await px(page, '.article-heading')).toBe(22);
+    expect(await px(page, '.article-body p')).toBe(18);
+    // A newly opened screen starts on "中" whatever the app's size.
+    await page.locator('.foot-size').click();
+    await expect(checked).toHaveText('中');
+    await popup.locator('button', { hasText: '取消' }).click();
+
+    await page.goto(portal.url + '/tabs/home');
+    await expect(page.locator('.article-row .article-title').first()).toBeVisible();
+    expect(await px(page, '.article-row .article-title')).toBe(18);
+    expect(await px(page, 'ion-header ion-title')).toBe(19);
+  });
+
+  test('sharing: QQ and Weibo say they are missing, WeChat reports why it failed; the popup stays open', async ({ open }) => {
+    const page = await openArticle(open, RICH);
+    await page.locator('.foot-share').click();
+    const popup = page.locator('ion-alert.share-popup');
+    await expect(popup.locator('.alert-title')).toHaveText('分享到');
+    await expect(popup.locator('.share-choice')).toHaveText(['微信好友', '朋友圈', '新浪微博', 'qq好友', 'qq空间', 'qq收藏']);
+
+    const cases = [
+      ['qq空间', '检测到您未安装qq客户端'],
+      ['新浪微博', '检测到您未安装新浪微博客户端'],
+      // This browser has no share sheet.
+      ['朋友圈', '分享失败：当前浏览器不支持分享，请复制链接后发送'],
+    ];
+    for (const [choice, message] of cases) {
+      await popup.locator('.share-choice', { hasText: choice }).click();
+      await expect(alertMessage(page)).toHaveText(message);
+      await page.locator('ion-alert.app-alert button', { hasText: '确定' }).click();
+      await expect(alertMessage(page)).toHaveCount(0);
+      await expect(popup).toBeVisible();
+    }
+    await popup.locator('button', { hasText: '取消' }).click();
+    await expect(popup).toHaveCount(0);
+  });
+
+  test('sharing to WeChat through a browser share sheet sends the title and the article page', async ({ open, page, portal }) => {
+    // A browser with a share sheet; it records what it was given and reports success.
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    await openArticle(open, RICH);
+    await page.locator('.foot-share').click();
+    await page.locator('ion-alert.share-popup .share-choice', { hasText: '微信好友' }).click();
+    await expect(alertMessage(page)).toHaveText('分享成功！');
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      {
+        title: '示范市第十六届人民代表大会第五次会议隆重开幕',
+        text: '示范市第十六届人民代表大会第五次会议隆重开幕',
+        url: `${portal.url}/mobile/cms/www/index.html#/article/${RICH}/`,
+      },
+    ]);
+  });
+
+  test('scrolled down, the go-top button returns to the top and home leaves for the home tab', async ({ open }) => {
+    const page = await openArticle(open, RICH);
+    const content = page.locator('.article-page ion-content');
+    await expect(page.locator('.scroll-top-buttons')).toHaveCount(0);
+    await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 900));
+    await page.locator('.go-top').click();
+    await expect.poll(() => content.evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+    await content.evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 900));
+    await page.locator('.go-home').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
