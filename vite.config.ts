@@ -14,8 +14,16 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  server: {
+    // npm run dev: the portal's paths go to a demo portal started beside it (npm run portal).
+    proxy: Object.fromEntries(
+      ['/app', '/search', '/mobile', '/upload', '/pages'].map((path) => [path, process.env.PORTAL_URL ?? 'http://127.0.0.1:8100']),
+    ),
+  },
   build: {
     target: 'es2022',
+    // The first screen ships in one chunk on purpose; its size is watched by the benchmark.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         // Ionic's Vue layer imports the definition of every component up front; each file

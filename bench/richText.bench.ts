@@ -87,10 +87,11 @@ function collector(): () => void {
 }
 
 /**
- * Median milliseconds of each task. The tasks take their runs in turn (one round after another), so that
- * a drift of the machine or the heap touches all of them alike; the first round only warms up.
+ * Milliseconds of each run of each task, by round. The tasks take their runs in turn, one round after
+ * another, so that a drift of the machine or the heap touches all of them alike; a round before the
+ * first only warms up.
  */
-function medians(tasks: Map<string, () => unknown>, runs: number): Map<string, number> {
+function sample(tasks: Map<string, () => unknown>, runs: number): Map<string, number[]> {
   const gc = collector();
   const times = new Map<string, number[]>([...tasks.keys()].map((key) => [key, []]));
   for (let round = 0; round <= runs; round++) {
@@ -102,12 +103,21 @@ function medians(tasks: Map<string, () => unknown>, runs: number): Map<string, n
       if (round > 0) times.get(key)!.push(ms);
     }
   }
-  return new Map(
-    [...times].map(([key, list]) => {
-      list.sort((a, b) => a - b);
-      return [key, list[Math.floor(list.length / 2)]];
-    }),
-  );
+  return times;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * The median over rounds of one task's time over another's. Runs of the same round were timed back to
+ * back, so a ratio within a round is not thrown off by a slower spell of a shared machine.
+ */
+function pairedRatio(over: number[], under: number[]): number {
+  return median(over.map((ms, k) => ms / under[k]));
 }
 
 const round = (value: number, digits = 2) => Number(value.toFixed(digits));
@@ -180,23 +190,29 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
     }
     return tasks;
   };
-  const ms = new Map([...medians(tasksOf(textHelpers), runs * 3), ...medians(tasksOf(domHelpers), runs)]);
+  // The sanitiser's own time pairs round by round with the DOM helpers only; the text helpers are
+  // timed in a phase of their own, and their cost next to it is a ratio of medians.
+  const textTimes = sample(tasksOf(textHelpers), runs * 3);
+  const domTimes = sample(tasksOf(domHelpers), runs);
+  const times = new Map([...textTimes, ...domTimes]);
 
   const rows: Row[] = [];
   for (const input of ['ordinary', 'hostile'] as const) {
-    const sanitizerMs1MB = ms.get(`${SANITIZER}|${input}|1`)!;
+    const sanitizer1MB = times.get(`${SANITIZER}|${input}|1`)!;
     for (const [name] of helpers) {
-      const ms1MB = ms.get(`${name}|${input}|1`)!;
-      const ms2MB = ms.get(`${name}|${input}|2`)!;
-      const ratio = ms2MB / ms1MB;
-      const timesSanitizer = ms1MB / sanitizerMs1MB;
+      const one = times.get(`${name}|${input}|1`)!;
+      const two = times.get(`${name}|${input}|2`)!;
+      const ratio = pairedRatio(two, one);
+      const timesSanitizer = domTimes.has(`${name}|${input}|1`)
+        ? pairedRatio(one, sanitizer1MB)
+        : median(one) / median(sanitizer1MB);
       rows.push({
         helper: name,
         input,
-        ms1MB: round(ms1MB),
-        ms2MB: round(ms2MB),
+        ms1MB: round(median(one)),
+        ms2MB: round(median(two)),
         ratio2MBto1MB: round(ratio),
-        sanitizerMs1MB: round(sanitizerMs1MB),
+        sanitizerMs1MB: round(median(sanitizer1MB)),
         timesSanitizer1MB: round(timesSanitizer),
         met: ratio <= RATIO_TARGET && timesSanitizer <= SANITIZER_TARGET,
       });
@@ -221,7 +237,8 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
       });
     });
   }
-  const contrastMs = medians(contrastTasks, 5);
+  const contrastTimes = sample(contrastTasks, 5);
+  const contrastMs = new Map([...contrastTimes].map(([key, list]) => [key, median(list)]));
   const contrast: ContrastRow[] = pairs.map(([name]) => {
     const regexMs = small.map((_, size) => contrastMs.get(`${name}|regex|${size}`)!);
     const scannerMs = small.map((_, size) => contrastMs.get(`${name}|scanner|${size}`)! / 20);
@@ -229,9 +246,9 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
       helper: name,
       kb,
       regexMs: regexMs.map((value) => round(value)),
-      regexRatio: round(regexMs[1] / regexMs[0]),
+      regexRatio: round(pairedRatio(contrastTimes.get(`${name}|regex|1`)!, contrastTimes.get(`${name}|regex|0`)!)),
       scannerMs: scannerMs.map((value) => round(value, 3)),
-      scannerRatio: round(scannerMs[1] / scannerMs[0]),
+      scannerRatio: round(pairedRatio(contrastTimes.get(`${name}|scanner|1`)!, contrastTimes.get(`${name}|scanner|0`)!)),
     };
   });
 
