@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [vue()],
   define: {
     __ORVANE_CONFIG__: JSON.stringify(appConfig),
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,6 +3,9 @@
 // text shows what the cleaning adds (at most 3×). The plain regular expressions that the scanners replace
 // are timed on small hostile inputs for contrast: their ratio is about 4, the mark of quadratic time.
 //
+// Times are medians over rounds in which every measurement takes one run in turn, each after a full
+// collection; a ratio is the median of the ratios within a round, whose runs were timed back to back.
+//
 //   npx tsx bench/richText.bench.ts        prints a table and writes bench/results/richText.json
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -23,6 +23,8 @@ async function main() {
   await startNetwork();
   launch();
   prefetchHome();
+  // Let the browser send that request now, before the long task of building the first screen.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
   const app = createApp(App)

@@ -2,7 +2,7 @@ import { test, expect, pressBack, touchDrag } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const ARTICLE_LIST = '/app/catalog/article/articleList';
-const activePage = (page: Page) => page.locator('.catalog-slide.swiper-slide-active');
+const activePage = (page: Page) => page.locator('.catalog-slide.is-current');
 const rows = (page: Page) => activePage(page).locator('.article-row');
 
 async function scrollToEnd(page: Page) {
@@ -47,6 +47,24 @@ test.describe('home feed', () => {
     await expect(activePage(page).locator('.list-end')).toBeVisible();
     await expect(rows(page)).toHaveCount(10);
     expect(await offsets(portal, 'cat-dept')).toEqual([0, 10]);
+  });
+
+  test('a swipe on the list turns to the next catalog; a swipe on the slideshow only changes the picture', async ({ open }) => {
+    const page = await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    const slides = activePage(page).locator('.pic-slides');
+    await expect(slides.locator('.swiper-pagination-bullet')).toHaveCount(4);
+    const box = await slides.boundingBox();
+    if (!box) throw new Error('no slideshow');
+    const y = box.y + box.height / 2;
+    await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
+    await page.waitForTimeout(500);
+    await expect(page.locator('.catalog-title.active')).toHaveText('要闻动态');
+    const row = await rows(page).nth(1).boundingBox();
+    if (!row) throw new Error('no row');
+    await touchDrag(page, { x: row.x + row.width - 20, y: row.y + 20 }, { x: row.x + 20, y: row.y + 20 });
+    await expect(page.locator('.catalog-title.active')).toHaveText('部门动态');
+    await expect(activePage(page).locator('.pic-slide:not(.swiper-slide-duplicate)')).toHaveCount(2);
   });
 
   test('switching away and back shows the first page again', async ({ open, portal }) => {

@@ -40,25 +40,35 @@ const copy = <T>(list: T[]): T[] => list.map((item) => ({ ...item }));
  * the home screen has mounted: the catalogs on a first start, else the chosen first catalog's
  * first page. The first opening of the home screen takes it over; nothing else does.
  */
-let early: { catalogs?: ReturnType<typeof CatalogService.listPubCatalog>; page?: { catalogId: string; reply: ReturnType<typeof ArticleService.listArticles> } } = {};
+let early: {
+  catalogs?: ReturnType<typeof CatalogService.listPubCatalog>;
+  page?: Promise<{ catalogId: string; reply: Awaited<ReturnType<typeof ArticleService.listArticles>> } | null>;
+} = {};
 
 export function prefetchHome(): void {
   const chosen = storedList<CatalogRecord>(SELECTED_CATALOGS_KEY);
-  const first = chosen[0]?.id;
-  if (first) early = { page: { catalogId: first, reply: ArticleService.listArticles(first, false, 0, Orvane.articlePageSize) } };
-  else if (chosen.length === 0) early = { catalogs: CatalogService.listPubCatalog(1) };
+  const firstPage = async (catalogId: string | undefined) =>
+    catalogId ? { catalogId, reply: await ArticleService.listArticles(catalogId, false, 0, Orvane.articlePageSize) } : null;
+  if (chosen.length > 0) {
+    early = { page: firstPage(chosen[0]?.id) };
+    return;
+  }
+  // First start: the first page follows the catalogs as soon as they arrive.
+  const catalogs = CatalogService.listPubCatalog(1);
+  early = { catalogs, page: catalogs.then((c) => firstPage(c.ok ? c.list[0]?.id : undefined)) };
 }
 
 function takeEarlyCatalogs() {
   const catalogs = early.catalogs;
-  early = {};
+  early.catalogs = undefined;
   return catalogs;
 }
 
-function takeEarlyPage(catalogId: string, offset: number) {
+async function takeEarlyPage(catalogId: string, offset: number) {
   const page = early.page;
   early = {};
-  return page && page.catalogId === catalogId && offset === 0 ? page.reply : undefined;
+  const taken = offset === 0 && page ? await page : null;
+  return taken && taken.catalogId === catalogId ? taken.reply : null;
 }
 
 export function Homectrl() {
@@ -244,8 +254,9 @@ export function Homectrl() {
       later(() => done?.());
       return;
     }
-    const outcome = await (takeEarlyPage(catalogId, more ? -1 : state.offset) ??
-      ArticleService.listArticles(catalogId, false, state.offset, state.limit));
+    const outcome =
+      (await takeEarlyPage(catalogId, more ? -1 : state.offset)) ??
+      (await ArticleService.listArticles(catalogId, false, state.offset, state.limit));
     if (!live(gen)) return;
     const current = catalogId === state.catalogId;
     const rows = outcome.ok ? outcome.list : [];

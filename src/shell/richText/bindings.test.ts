@@ -67,6 +67,21 @@ describe('v-string-html', () => {
     ]);
   });
 
+  it('keeps what editor text needs: tables, links, pictures and colours', () => {
+    const body =
+      '<table border="1"><tbody><tr><td colspan="2"><font color="#c00">红字</font></td></tr></tbody></table>' +
+      '<a href="https://www.example.gov.cn/a">外链</a><a href="/upload/a.pdf">附件</a><a href="mailto:xf@example.gov.cn">信箱</a>' +
+      '<a href="tel:12345">电话</a><img src="data:image/png;base64,iVBORw0KGgo=" alt="图"><span style="color: rgb(0, 0, 255);">蓝</span>';
+    const el = mount(bound('string-html', ref(body))).querySelector('.shown')!;
+    expect(el.querySelector('td')!.getAttribute('colspan')).toBe('2');
+    expect(el.querySelector('font')!.getAttribute('color')).toBe('#c00');
+    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://www.example.gov.cn/a', '/upload/a.pdf', 'mailto:xf@example.gov.cn', 'tel:12345',
+    ]);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(el.querySelector('span')!.style.color).toBe('rgb(0, 0, 255)');
+  });
+
   it('announces each non-empty rendering once, on the next turn, with the content in place', async () => {
     const body = ref<unknown>('');
     const seen: string[] = [];

@@ -10,7 +10,7 @@ export function replaceAll(text: string, pattern: string, replacement: string): 
 }
 
 /** Whether the text begins with `prefix`; an absent or empty prefix, or an empty text, never does. */
-export function startWith(text: string, prefix: string | null | undefined): boolean {
+export function startWith(text: string | null | undefined, prefix: string | null | undefined): boolean {
   if (!prefix || !text || prefix.length > text.length) return false;
   return text.startsWith(prefix);
 }

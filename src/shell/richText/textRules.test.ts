@@ -72,7 +72,7 @@ describe('processImgSrc', () => {
     ['no space after img stays', '<img\tsrc="/a.jpg">', '<img\tsrc="/a.jpg">'],
     ['an unquoted source stays', '<img src=/a.jpg>', '<img src=/a.jpg>'],
     ['only the source attribute itself, not data-src', '<img data-src="/big.jpg" src="/a.jpg">', `<img data-src="/big.jpg" src="${host}/a.jpg">`],
-    ['a source never runs past its tag', '<img src="/a.jpg>b"', '<img src="https://portal.test/a.jpg>b"'],
+    ['a source ends at the tag\'s ">"', '<img src="/a.jpg>http://x/">', `<img src="${host}/a.jpg>http://x/">`],
   ])('%s', (_case, html, processed) => {
     expect(processImgSrc(html, host)).toBe(processed);
   });

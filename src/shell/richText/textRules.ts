@@ -38,7 +38,8 @@ function dropDeclarations(text: string, name: string, terminator: '"' | ';'): st
  * Drops the indenting "&nbsp;" run that follows an opening tag: "<", an ASCII letter, the longest run
  * without "/" and then ">" followed by "&nbsp;". Because that run is the longest one, a match always
  * reaches the last such ">" before the next "/"; so each stretch between two slashes holds at most one
- * match, starting at its first "<letter", which is what the loop below finds directly.
+ * match, starting at its first "<letter", which is what the loop below finds directly. (So in
+ * "<p>&nbsp;a<b>&nbsp;b</b>" it is the space after "<b>" that goes: the rule's own effect, kept as is.)
  */
 function dropLeadingNbsp(text: string): string {
   if (!text.includes(NBSP)) return text;
