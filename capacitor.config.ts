@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: '城市门户',
   webDir: 'dist',
   plugins: {
-    // The app's requests go through the native HTTP client, which keeps the portal's cookies.
+    // fetch is left as it is: the request layer calls the native HTTP client itself in the app,
+    // which keeps the portal's cookies in the system store.
     CapacitorHttp: { enabled: false },
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#d81e06' },
     Keyboard: { resizeOnFullScreen: true },

@@ -164,6 +164,8 @@ async function main() {
     { figure: 'idle home main thread busy (%)', value: idle.mainThreadBusyPercent, target: '< 2' },
   ]);
   console.table(sizes.lazy.slice(0, 12));
+  const rich = results.richText as { rows?: Record<string, unknown>[] };
+  if (rich.rows) console.table(rich.rows.map(({ helper, input, ms1MB, ms2MB, ratio2MBto1MB, timesSanitizer1MB }) => ({ helper, input, ms1MB, ms2MB, ratio2MBto1MB, timesSanitizer1MB })));
   console.log('written: bench/results/bench.json');
 }
 
