@@ -66,10 +66,24 @@ async function serve(appDir: string) {
 }
 
 /** Navigation start to the first row on screen, with the CPU slowed down, in a fresh profile each run. */
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number[]> {
+type StorageState = Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>;
+
+/** What the app has stored after one visit: the next start reads its catalog choice from there. */
+async function storedAfterVisit(browser: Browser, url: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('.article-row');
+  await page.waitForTimeout(500);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+async function coldStart(browser: Browser, url: string, selector: string, storageState?: StorageState): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, storageState });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -129,6 +143,8 @@ async function main() {
       bareTimes.push(...(await coldStart(browser, bare.url + '/', '.article-row')));
       appTimes.push(...(await coldStart(browser, app.url + '/', '.article-row')));
     }
+    const stored = await storedAfterVisit(browser, app.url + '/');
+    const repeatTimes = await coldStart(browser, app.url + '/', '.article-row', stored);
     const busy = await idleBusy(browser, app.url + '/');
     const { runRichTextBench } = await import('./richText.bench');
     const richText = await runRichTextBench();
@@ -140,6 +156,8 @@ async function main() {
         ratio: +(median(appTimes) / median(bareTimes)).toFixed(2),
         target: '<= 1.3',
         runs: appTimes.length,
+        repeatStartMs: Math.round(median(repeatTimes)),
+        repeatStartRatio: +(median(repeatTimes) / median(bareTimes)).toFixed(2),
         cpuSlowdown: CPU_SLOWDOWN,
       },
       bundle: { ...sizes, target: 'initial JS <= 250 KB gzip' },
@@ -153,12 +171,14 @@ async function main() {
   }
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(ROOT, 'bench', 'results', 'bench.json'), JSON.stringify(results, null, 2) + '\n');
-  const cs = results.coldStart as { appMs: number; bareIonicMs: number; ratio: number };
+  const cs = results.coldStart as { appMs: number; bareIonicMs: number; ratio: number; repeatStartMs: number; repeatStartRatio: number };
   const idle = results.idleHome as { mainThreadBusyPercent: number };
   console.table([
     { figure: 'cold start, app (ms, 4x CPU)', value: cs.appMs, target: '' },
     { figure: 'cold start, bare Ionic page (ms)', value: cs.bareIonicMs, target: '' },
     { figure: 'cold start ratio', value: cs.ratio, target: '<= 1.3' },
+    { figure: 'repeat start, catalogs stored (ms)', value: cs.repeatStartMs, target: '' },
+    { figure: 'repeat start ratio', value: cs.repeatStartRatio, target: '' },
     { figure: 'initial JS (KB gzip)', value: sizes.initialJsKB, target: '<= 250' },
     { figure: 'initial CSS (KB gzip)', value: sizes.initialCssKB, target: '' },
     { figure: 'idle home main thread busy (%)', value: idle.mainThreadBusyPercent, target: '< 2' },
