@@ -57,14 +57,14 @@ export function decodeBody(body: string): unknown {
   return body;
 }
 
-export async function request(spec: RequestSpec): Promise<Outcome> {
-  const url = buildUrl(spec.path, spec.first, spec.query);
-  if (!spec.skipOnlineCheck) runOnlineCheck();
+export async function request(call: RequestSpec): Promise<Outcome> {
+  const url = buildUrl(call.path, call.first, call.query);
+  if (!call.skipOnlineCheck) runOnlineCheck();
   const res = await send({
-    method: spec.method,
+    method: call.method,
     url,
-    timeoutMs: spec.timeoutMs ?? Orvane.timeout,
-    form: spec.form,
+    timeoutMs: call.timeoutMs ?? Orvane.timeout,
+    form: call.form,
   });
   if (res.status >= 200 && res.status < 300) return { ok: true, reply: decodeBody(res.body) };
   return { ok: false, status: res.status };
