@@ -1,7 +1,6 @@
 // The one application-wide state, created at start and alive for the whole run.
-import { reactive, watch } from 'vue';
+import { reactive } from 'vue';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-import { LocCache } from '@/core/LocCache';
 import { cachedSite } from '@/core/site';
 import type { MemberRecord } from '@/core/Service';
 import { isConnected } from '@/platform/network';
@@ -9,7 +8,6 @@ import { back, canGoBack, go, goRootHome } from './navigation';
 import { hideLoading, toast } from './ui';
 import { addFavorite, hasFavorite, type FavoriteEntry } from './favorite/favorites';
 
-export const DATA_KEY = 'data';
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络连接';
 /** Scrolled further than this, screens offer their go-top buttons. */
 export const SHOW_TOP_AFTER_PX = 250;
@@ -28,16 +26,6 @@ export interface OpenPopup {
   close(): void;
 }
 
-const TEXT_SIZES: readonly TextSize[] = ['小', '中', '大'];
-
-export function readDisplaySettings(stored: unknown): DisplaySettings {
-  const rec = stored && typeof stored === 'object' ? (stored as Partial<DisplaySettings>) : {};
-  return {
-    night: rec.night === true,
-    wsize: TEXT_SIZES.includes(rec.wsize as TextSize) ? (rec.wsize as TextSize) : '中',
-  };
-}
-
 export const AppState = reactive({
   siteName: '',
   copyright: OrvaneConfig.copyright,
@@ -48,6 +36,7 @@ export const AppState = reactive({
   confirmPopup: null as OpenPopup | null,
   showTop: false,
   keyboardIsHiding: false,
+  /** The reading settings; owned by shell/reading, which loads, saves and changes them. */
   data: { night: false, wsize: '中' } as DisplaySettings,
   user: null as MemberRecord | null,
   /** Bumped by goHome so the kept home screen is built anew on its next showing. */
@@ -58,15 +47,9 @@ export const AppState = reactive({
   hasFavorite: (id: unknown): boolean => hasFavorite(id),
 });
 
-/** Start-up: reading settings from the store (or the defaults), saved now and on every change. */
+/** Start-up: the name of the site already known. The reading settings load through their own module. */
 export function initAppState(): void {
-  AppState.data = readDisplaySettings(LocCache.load(DATA_KEY));
   AppState.siteName = cachedSite()?.name ?? '';
-  LocCache.save(DATA_KEY, { ...AppState.data });
-  watch(
-    () => [AppState.data.night, AppState.data.wsize],
-    () => LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize }),
-  );
 }
 
 /** The online check: offline, it hides the loading overlay and says so. It never stops a request. */

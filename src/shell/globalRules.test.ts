@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from '@/core/LocCache';
 import { emitNetworkChange, startNetwork } from '@/platform/network';
-import { AppState, DATA_KEY, initAppState, OFFLINE_MESSAGE, readDisplaySettings, showScrollTop } from './appState';
+import { AppState, OFFLINE_MESSAGE, showScrollTop } from './appState';
+import { DATA_KEY, loadReadingSettings, readDisplaySettings } from './reading/reading';
 import { CELLULAR_MESSAGE, installNetworkRules } from './globalRules';
 import { toastLog } from './ui';
 
@@ -44,7 +45,7 @@ describe('AppState', () => {
 
   it('starts with night off and size 中 when nothing is stored, stores them at once, and saves each change', async () => {
     LocCache.clear();
-    initAppState();
+    loadReadingSettings();
     expect(AppState.data).toEqual({ night: false, wsize: '中' });
     expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '中' });
     AppState.data.wsize = '大';

@@ -9,6 +9,7 @@ import { AppState, initAppState, isOnline } from './appState';
 import { installBackButtonRules, installKeyboardHideRule, installNetworkRules, installScreenChangeRule } from './globalRules';
 import { go } from './navigation';
 import { createNoticePoller } from './noticePoller';
+import { loadReadingSettings } from './reading/reading';
 
 /** Before the first screen: the request hook and the launch rules. */
 export function launch(): void {
@@ -16,6 +17,7 @@ export function launch(): void {
   installKeyboardHideRule();
   installBackButtonRules();
   initAppState();
+  loadReadingSettings();
 }
 
 /** Hook for the silent update check; it starts right after the version reading on Android. */

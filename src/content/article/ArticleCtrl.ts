@@ -7,7 +7,8 @@ import { Orvane } from '@/core/Orvane';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
 import { shareClient, type ShareMessage, type ShareOutcome } from '@/platform/share';
-import { AppState, type TextSize } from '@/shell/appState';
+import { AppState } from '@/shell/appState';
+import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
 import type { FavoriteEntry } from '@/shell/favorite/favorites';
 import { delete_br } from '@/shell/richText/filters';
@@ -74,28 +75,6 @@ export function linkDownload(target: string, directory: string): { file: Downloa
   return { file: { name, extension }, url: target, targetPath: directory + name };
 }
 
-const TEXT_SIZES: readonly TextSize[] = ['大', '中', '小'];
-const isTextSize = (value: string): value is TextSize => (TEXT_SIZES as readonly string[]).includes(value);
-
-/**
- * The reading-size popup of every screen with the footer bar. `choice` is the screen's own choice:
- * the popup opens on it, a pick stays in it even on "取消", and only "确定" makes it the app's size.
- */
-export async function showSizeSelect(choice: { fontSize: TextSize }): Promise<void> {
-  const { button, choice: picked } = await popup({
-    title: '修改字体大小',
-    choices: TEXT_SIZES.map((size) => ({ label: size, value: size })),
-    selected: choice.fontSize,
-    buttons: [
-      { text: '取消', value: '' },
-      { text: '确定', value: 'ok', cssClass: 'popup-ok' },
-    ],
-    cssClass: 'size-popup',
-  });
-  if (!isTextSize(picked)) return;
-  choice.fontSize = picked;
-  if (button === 'ok') AppState.data.wsize = picked;
-}
 
 /**
  * Binds the pinch recogniser to the body; each recognised pinch event reports its direction (1 out,

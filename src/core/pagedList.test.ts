@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocCache } from './LocCache';
+import { createPagedList, type PageOutcome } from './pagedList';
+
+type Reply = PageOutcome<number>;
+const page = (from: number, n: number): Reply => ({ ok: true, list: Array.from({ length: n }, (_, i) => from + i) });
+const fail: Reply = { ok: false, status: 500 };
+
+/** A server whose replies the test releases one by one, so the order of arrival is the test's. */
+function server(replies: Partial<Record<number, Reply>>) {
+  const pending: { offset: number; release: () => void }[] = [];
+  const asked: number[] = [];
+  const fetch = (offset: number) =>
+    new Promise<Reply>((resolve) => {
+      asked.push(offset);
+      pending.push({ offset, release: () => resolve(replies[offset] ?? page(offset, 0)) });
+    });
+  const release = async (offset: number) => {
+    const i = pending.findIndex((p) => p.offset === offset);
+    pending.splice(i, 1)[0]!.release();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { fetch, asked, release };
+}
+
+const KEY = 'pagedTest';
+
+beforeEach(() => LocCache.clear());
+
+describe('the paged list', () => {
+  it.each([
+    { name: 'full page, then a short one', replies: { 0: page(0, 3), 3: page(3, 2) }, phases: ['idle', 'end'], rows: 5 },
+    { name: 'short first page ends at once', replies: { 0: page(0, 2) }, phases: ['end', 'end'], rows: 2 },
+    { name: 'full page, then an empty one', replies: { 0: page(0, 3), 3: page(3, 0) }, phases: ['idle', 'end'], rows: 3 },
+    { name: 'a longer reply than asked counts as full', replies: { 0: page(0, 4), 3: page(3, 0) }, phases: ['idle', 'end'], rows: 4 },
+    { name: 'failure on the first page', replies: { 0: fail }, phases: ['error', 'error'], rows: 0 },
+    { name: 'failure on a later page keeps the rows', replies: { 0: page(0, 3), 3: fail }, phases: ['idle', 'error'], rows: 3 },
+  ])('$name', async ({ replies, phases, rows }) => {
+    const s = server(replies);
+    const list = createPagedList<number>({ fetch: s.fetch, pageSize: 3 });
+    const first = list.first();
+    expect(list.phase).toBe('loading');
+    await s.release(0);
+    await first;
+    expect(list.phase).toBe(phases[0]);
+    const more = list.more();
+    if (list.phase === 'more') await s.release(3);
+    await more;
+    expect(list.phase).toBe(phases[1]);
+    expect(list.rows).toHaveLength(rows);
+  });
+
+  it('a failed next page is retried at the same offset, and nothing is asked after the end', async () => {
+    let fails = true;
+    const asked: number[] = [];
+    const list = createPagedList<number>({
+      pageSize: 2,
+      fetch: async (offset) => {
+        asked.push(offset);
+        if (offset === 2 && fails) return fail;
+        return page(offset, offset === 0 ? 2 : 1);
+      },
+    });
+    await list.first();
+    await list.more();
+    expect(list.phase).toBe('error');
+    fails = false;
+    await list.more();
+    await list.more();
+    expect(asked).toEqual([0, 2, 2]);
+    expect(list.rows).toEqual([0, 1, 2]);
+    expect(list.phase).toBe('end');
+  });
+
+  it('shows the offline copy while offline, and the fresh page replaces it; a failure never overwrites the copy', async () => {
+    let online = false;
+    let replies: Reply = page(10, 2);
+    const list = createPagedList<number>({ fetch: async () => replies, pageSize: 5, offlineKey: KEY, online: () => online });
+    LocCache.save(KEY, [1, 2, 3]);
+    await list.first();
+    expect([list.rows, list.source, list.phase]).toEqual([[1, 2, 3], 'offline', 'end']);
+    online = true;
+    await list.refresh();
+    expect([list.rows, list.source]).toEqual([[10, 11], 'network']);
+    expect(LocCache.load(KEY)).toEqual([10, 11]);
+    replies = fail;
+    const again = createPagedList<number>({ fetch: async () => replies, pageSize: 5, offlineKey: KEY, online: () => online });
+    await again.first();
+    expect([again.rows, again.source, again.phase, again.failure]).toEqual([[10, 11], 'offline', 'error', 500]);
+    expect(LocCache.load(KEY)).toEqual([10, 11]);
+  });
+
+  it('drops rows of the wrong shape from the stored copy', async () => {
+    LocCache.save(KEY, [1, null, 'x', 2]);
+    const list = createPagedList<number>({
+      fetch: async () => fail,
+      pageSize: 5,
+      offlineKey: KEY,
+      online: () => false,
+      acceptStored: (row): row is number => typeof row === 'number',
+    });
+    await list.first();
+    expect(list.rows).toEqual([1, 2]);
+  });
+
+  it('a refresh during a pending next page drops that page', async () => {
+    const s = server({ 0: page(0, 2), 2: page(2, 2) });
+    const list = createPagedList<number>({ fetch: s.fetch, pageSize: 2 });
+    const first = list.first();
+    await s.release(0);
+    await first;
+    const more = list.more();
+    const refresh = list.refresh();
+    await s.release(2);
+    await more;
+    expect(list.rows).toEqual([0, 1]);
+    await s.release(0);
+    await refresh;
+    expect(list.rows).toEqual([0, 1]);
+    expect(list.phase).toBe('idle');
+  });
+
+  it('a superseded first page is dropped even when it arrives last', async () => {
+    const replies = [page(100, 1), page(200, 1)];
+    const resolvers: ((r: Reply) => void)[] = [];
+    const list = createPagedList<number>({ fetch: () => new Promise((r) => resolvers.push(r)), pageSize: 5 });
+    const a = list.first();
+    const b = list.refresh();
+    resolvers[1]!(replies[1]!);
+    await b;
+    resolvers[0]!(replies[0]!);
+    await a;
+    expect(list.rows).toEqual([200]);
+  });
+
+  it('load-more is armed only after the delay, and a refresh or dispose cancels the timer', async () => {
+    const list = createPagedList<number>({ fetch: async (o) => page(o, 2), pageSize: 2, armDelayMs: 30 });
+    await list.first();
+    expect(list.armed).toBe(false);
+    await list.more();
+    expect(list.rows).toHaveLength(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(list.armed).toBe(true);
+    await list.refresh();
+    list.dispose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(list.armed).toBe(false);
+  });
+});

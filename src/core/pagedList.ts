@@ -1,0 +1,178 @@
+// One paged list: first page, next pages, end of list and the offline copy, with an explicit phase.
+// Every list screen pages through this (home feed, public documents, department and leader lists,
+// search results, the letter lists); a screen's controller composes it and never keeps paging
+// flags of its own.
+import { reactive } from 'vue';
+import { LocCache } from './LocCache';
+import { runOnlineCheck } from './onlineCheck';
+
+/** What a page request resolves to; failures are values, as for every service operation. */
+export type PageOutcome<T> = { ok: true; list: T[] } | { ok: false; status: number };
+
+export interface PagedListOptions<T> {
+  /** One page starting at `offset` (0, pageSize, 2·pageSize, …). */
+  fetch: (offset: number, limit: number) => Promise<PageOutcome<T>>;
+  pageSize: number;
+  /**
+   * Local-store key of the offline copy: every successful first page is saved under it, and it is
+   * shown when the device is offline or the first page fails. A failure never overwrites it.
+   */
+  offlineKey?: string;
+  /** Load-more stays disarmed this long after a full first page (the screen is still settling). */
+  armDelayMs?: number;
+  /** Whether the device is online; defaults to the request hook's online check. */
+  online?: () => boolean;
+  /** Rows read back from the local store are untrusted: keep only those this accepts. */
+  acceptStored?: (row: unknown) => row is T;
+}
+
+/**
+ * - `idle`: nothing asked yet, or the last page was full and more may follow;
+ * - `loading`: the first page is on its way (first or refresh);
+ * - `more`: a next page is on its way;
+ * - `end`: the list is complete (a short or empty page, or the offline copy);
+ * - `error`: the last request failed; `more()` retries a failed next page.
+ */
+export type PagedPhase = 'idle' | 'loading' | 'more' | 'end' | 'error';
+
+export interface PagedList<T> {
+  rows: T[];
+  phase: PagedPhase;
+  /** Load-more may run: a full page is shown and the arming delay has passed. */
+  armed: boolean;
+  /** Where the rows came from: the server, the stored offline copy, or nowhere yet. */
+  source: 'none' | 'network' | 'offline';
+  /** Status of the last failure (0: no response), null after a success. */
+  failure: number | null;
+  /** Loads the first page; resolves when it is shown (or dropped as superseded). */
+  first(): Promise<void>;
+  /** Loads the next page when armed; otherwise resolves at once. */
+  more(): Promise<void>;
+  /** The first page again; rows stay on screen until the fresh page replaces them. */
+  refresh(): Promise<void>;
+  /** Empties the list and drops every reply still on its way. */
+  reset(): void;
+  /** The screen went: timers stop and late replies are dropped. */
+  dispose(): void;
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const { fetch, pageSize, offlineKey, armDelayMs = 0 } = options;
+  const online = options.online ?? runOnlineCheck;
+
+  // Each first/refresh/reset starts a new load; replies of an older one are dropped.
+  let load = 0;
+  let offset = 0;
+  let armTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const disarm = () => {
+    if (armTimer !== null) clearTimeout(armTimer);
+    armTimer = null;
+    list.armed = false;
+  };
+
+  const arm = (token: number) => {
+    disarm();
+    if (armDelayMs <= 0) {
+      list.armed = true;
+      return;
+    }
+    armTimer = setTimeout(() => {
+      armTimer = null;
+      if (token === load) list.armed = true;
+    }, armDelayMs);
+  };
+
+  const storedCopy = (): T[] | null => {
+    if (!offlineKey) return null;
+    const value = LocCache.load<unknown>(offlineKey);
+    if (!Array.isArray(value)) return null;
+    return options.acceptStored ? value.filter(options.acceptStored) : (value as T[]);
+  };
+
+  const showOffline = (): boolean => {
+    const copy = storedCopy();
+    if (copy === null) return false;
+    list.rows = copy;
+    list.source = 'offline';
+    return true;
+  };
+
+  async function firstPage(): Promise<void> {
+    const token = ++load;
+    disarm();
+    offset = 0;
+    list.phase = 'loading';
+    if (!online()) {
+      if (!showOffline() && list.source !== 'network') list.rows = [];
+      list.phase = 'end';
+      return;
+    }
+    const outcome = await fetch(0, pageSize);
+    if (token !== load) return;
+    if (!outcome.ok) {
+      list.failure = outcome.status;
+      // The stored copy is better than nothing; rows already shown stay.
+      if (list.source !== 'network' && !showOffline()) list.rows = [];
+      list.phase = 'error';
+      return;
+    }
+    list.failure = null;
+    list.rows = outcome.list;
+    list.source = 'network';
+    if (offlineKey) LocCache.save(offlineKey, outcome.list);
+    // A reply longer than asked for counts as full: more may follow.
+    if (outcome.list.length >= pageSize) {
+      list.phase = 'idle';
+      arm(token);
+    } else {
+      list.phase = 'end';
+    }
+  }
+
+  async function more(): Promise<void> {
+    const retry = list.phase === 'error' && list.source === 'network' && list.rows.length > 0;
+    if (!(list.phase === 'idle' && list.armed) && !retry) return;
+    const token = load;
+    const at = offset + pageSize;
+    list.phase = 'more';
+    const outcome = await fetch(at, pageSize);
+    if (token !== load) return;
+    if (!outcome.ok) {
+      list.failure = outcome.status;
+      list.phase = 'error';
+      return;
+    }
+    list.failure = null;
+    offset = at;
+    list.rows = [...list.rows, ...outcome.list];
+    list.phase = outcome.list.length >= pageSize ? 'idle' : 'end';
+  }
+
+  function reset(): void {
+    load++;
+    disarm();
+    offset = 0;
+    list.rows = [];
+    list.phase = 'idle';
+    list.source = 'none';
+    list.failure = null;
+  }
+
+  const list: PagedList<T> = reactive({
+    rows: [] as T[],
+    phase: 'idle' as PagedPhase,
+    armed: false,
+    source: 'none' as PagedList<T>['source'],
+    failure: null as number | null,
+    first: firstPage,
+    more,
+    refresh: firstPage,
+    reset,
+    dispose: () => {
+      load++;
+      disarm();
+    },
+  }) as PagedList<T>;
+  return list;
+}
