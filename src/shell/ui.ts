@@ -21,9 +21,13 @@ export function toast(message: string): void {
 }
 
 function record(kind: 'showPopup' | 'alertPopup' | 'confirmPopup', el: HTMLIonAlertElement): OpenPopup {
+  // Open from creation until it starts to close: while it is still animating in, a back press
+  // must close it rather than fall through to the screen beneath.
+  let closing = false;
+  void el.onWillDismiss().then(() => (closing = true));
   const popup: OpenPopup = markRaw({
     element: el,
-    isOpen: () => el.isConnected && !el.classList.contains('overlay-hidden'),
+    isOpen: () => el.isConnected && !closing,
     close: () => void el.dismiss(undefined, 'cancel'),
   });
   AppState[kind] = popup;

@@ -164,7 +164,8 @@ test.describe('article screen', () => {
     expect(await px(page, '.article-body p')).toBe(16);
     await page.locator('.foot-size').click();
     await expect(checked).toHaveText('小');
-    // The back button closes it.
+    // The back button closes it (once it is on screen: the element exists a moment before it is presented).
+    await expect(popup).toBeVisible();
     await pressBack(page);
     await expect(popup).toHaveCount(0);
     await expect(page).toHaveURL(/\/article\//);
