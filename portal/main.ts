@@ -1,10 +1,14 @@
-// tsx portal/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--app dist] [--data DIR]
+// tsx portal/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--app dist] [--data DIR] [--cors ORIGINS]
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createPortal } from './server';
 
-const usage = 'usage: tsx portal/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--app DIR] [--data DIR] [--prefix gov12]';
+const usage =
+  'usage: tsx portal/main.ts [--port 8100] [--host 127.0.0.1] [--test] [--app DIR] [--data DIR] [--prefix gov12] [--cors ORIGIN,ORIGIN]';
+
+// The dev server's own addresses are allowed by default, so `npm run dev` works beside the portal.
+const DEV_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173';
 
 const { values } = parseArgs({
   options: {
@@ -14,6 +18,7 @@ const { values } = parseArgs({
     app: { type: 'string' },
     data: { type: 'string' },
     prefix: { type: 'string' },
+    cors: { type: 'string' },
     log: { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
   },
@@ -38,6 +43,7 @@ const portal = await createPortal({
   dataDir: values.data,
   queryCodeTokenPrefix: values.prefix,
   logger: values.log,
+  corsOrigins: (values.cors ?? process.env.PORTAL_CORS_ORIGINS ?? DEV_ORIGINS).split(',').map((o) => o.trim()).filter(Boolean),
 });
 const address = await portal.listen({ port, host: values.host });
 console.log(`demo portal listening on ${address}${values.test ? ' (test mode: control API under /__test/)' : ''}`);

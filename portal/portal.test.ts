@@ -565,3 +565,24 @@ describe('serving the app', () => {
     }
   });
 });
+
+describe('calls from another origin', () => {
+  it('answers credentialed calls and their preflight for a configured origin only', async () => {
+    const served = await start({ dataDir: tempDir(), corsOrigins: ['http://127.0.0.1:5173'] });
+    const path = '/app/site/getAllSite';
+    const call = (origin: string, method = 'GET') =>
+      fetch(served.base + path, { method, headers: { origin, 'access-control-request-method': 'POST' } });
+    try {
+      const allowed = await call('http://127.0.0.1:5173');
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+      const preflight = await call('http://127.0.0.1:5173', 'OPTIONS');
+      expect(preflight.status).toBeLessThan(300);
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+      const other = await call('http://evil.example');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await served.portal.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 // The demo portal: speaks the portal server's interface with the sample content of fixtures/, so
 // the app can be developed, demonstrated and tested on a machine without any outside server.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
@@ -27,6 +28,11 @@ export interface PortalOptions {
   /** The five characters that the app's query-code token starts from; must equal the app's setting. */
   queryCodeTokenPrefix?: string;
   logger?: boolean;
+  /**
+   * Origins allowed to call the portal from another origin with credentials (the dev server), as a
+   * real portal allows the app's origins. Same-origin use needs none.
+   */
+  corsOrigins?: string[];
 }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -51,6 +57,11 @@ export async function createPortal(opts: PortalOptions = {}): Promise<FastifyIns
   // API's JSON by the control API, and the recorded requests show bodies exactly as sent.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  if (opts.corsOrigins?.length) {
+    // Credentialed requests need the exact origin echoed back, never "*".
+    await app.register(fastifyCors, { origin: opts.corsOrigins, credentials: true, methods: ['GET', 'POST', 'HEAD'] });
+  }
 
   installMemberCookie(app, state);
 

@@ -10,11 +10,18 @@ const env = { ...process.env, ORVANE_HOST: process.env.ORVANE_HOST ?? '' };
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const portal = spawn('npx', ['tsx', 'portal/main.ts', '--port', port, '--host', listen, '--app', 'dist'], {
+// The portal runs in one node process of its own (no npx or tsx launcher in between), so a signal
+// sent to this script reaches the process that listens, whoever sends it.
+const portal = spawn(process.execPath, ['--import', 'tsx', 'portal/main.ts', '--port', port, '--host', listen, '--app', 'dist'], {
   stdio: 'inherit',
   env,
 });
-const stop = () => portal.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-portal.on('exit', (code) => process.exit(code ?? 0));
+const stop = (signal) => () => portal.kill(signal);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop(signal));
+portal.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// `npm start` killed from outside (a process manager, an IDE's stop button) ends npm without telling
+// this script: once its parent is gone, stop the portal too rather than leave it holding the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) portal.kill('SIGTERM');
+}, 1000).unref();
