@@ -1,5 +1,6 @@
 // The rules that stay installed for the whole run: keyboard hide, back button, screen change, network.
 import type { Router } from 'vue-router';
+import { menuController } from '@ionic/vue';
 import { exitApp, onKeyboardHide } from '@/platform/device';
 import { onNetworkChange, type NetworkState } from '@/platform/network';
 import { AppState, isOnline, OFFLINE_MESSAGE } from './appState';
@@ -29,6 +30,11 @@ export async function exitConfirm(): Promise<void> {
 /** One press of the device's back button. */
 export function handleBackButton(): void {
   if (isLoadingShown() || AppState.keyboardIsHiding) return;
+  // An open side menu is closed first, as a tap outside it would.
+  if (document.querySelector('ion-menu.show-menu')) {
+    void menuController.close();
+    return;
+  }
   for (const kind of ['showPopup', 'alertPopup', 'confirmPopup'] as const) {
     const popup = AppState[kind];
     if (popup && popup.isOpen()) {

@@ -64,6 +64,28 @@ test.describe('tab shell', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
+  test('the open side menu closes by its own button, the back key and a tap outside, without asking to exit', async ({ open }) => {
+    const page = await open('/');
+    const menu = page.locator('ion-menu.show-menu');
+    const openMenu = async () => {
+      await page.locator('.nav-menu-button').first().click();
+      await expect(menu).toBeVisible();
+      // A menu still sliding in ignores a close, as Ionic's own gestures do: wait until it stands.
+      await page.locator('ion-menu .side-menu-close').click({ trial: true });
+    };
+    await openMenu();
+    await page.locator('ion-menu .side-menu-close').click();
+    await expect(menu).toHaveCount(0);
+    await openMenu();
+    await pressBack(page);
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await openMenu();
+    await page.mouse.click(370, 400);
+    await expect(menu).toHaveCount(0);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
   test('the about screen shows the icon, the name, the version and the copyright', async ({ open }) => {
     const page = await open('/about');
     await expect(page.locator('.about-name')).toHaveText('示范市人民政府');

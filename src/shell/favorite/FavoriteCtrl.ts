@@ -1,13 +1,14 @@
 // The favourites screen: the stored entries in the order they were added, each reopening its own
 // screen, with a delete mode for removing one or all.
 import { reactive } from 'vue';
-import { arrowUndoOutline, trashOutline } from 'ionicons/icons';
+import { checkmarkOutline, trashOutline } from 'ionicons/icons';
 import { go } from '@/shell/navigation';
 import { remove } from '@/shell/richText/helpers';
 import { loadFavorites, saveFavorites, sameId, type FavoriteEntry } from './favorites';
 
 export const DELETE_ICON = trashOutline;
-export const LEAVE_DELETE_ICON = arrowUndoOutline;
+// Leaving delete mode confirms what was removed: a check, not an undo arrow (nothing is restored).
+export const LEAVE_DELETE_ICON = checkmarkOutline;
 
 export function FavoriteCtrl() {
   const state = reactive({
