@@ -6,6 +6,7 @@ import { openTextStore } from './platform/textStore';
 import { startNetwork } from './platform/network';
 import { buildRoutes } from './shell/routes';
 import { launch, onPlatformReady } from './shell/startup';
+import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
 import { prefetchHome } from './content/home/Homectrl';
 
 import '@ionic/vue/css/core.css';
@@ -35,8 +36,10 @@ async function main() {
       swipeBackEnabled: false,
     })
     .use(router);
+  installScreenLoadFailureRule(router);
   await router.isReady();
   app.mount('#app');
+  void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);
 }

@@ -1,0 +1,43 @@
+// The code of the screens not yet opened is fetched in the background once the first screen is up,
+// so that every screen still opens after the network goes away (the browser build loads each
+// screen's code on first use).
+import type { Router } from 'vue-router';
+import { toast } from './ui';
+
+export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络连接后重试';
+
+type Loader = () => Promise<unknown>;
+
+/** The lazy loaders of the route table (a route's component given as a function). */
+function screenLoaders(router: Router): Loader[] {
+  const found = new Set<Loader>();
+  for (const route of router.getRoutes())
+    for (const component of Object.values(route.components ?? {}))
+      if (typeof component === 'function') found.add(component as unknown as Loader);
+  return [...found];
+}
+
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+
+/** One screen at a time in idle moments, so the first screen's own requests and work come first. */
+export async function preloadScreens(router: Router, startAfterMs = 1500): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, startAfterMs));
+  for (const load of screenLoaders(router)) {
+    await idle();
+    // A failure here is retried by the router when the screen is opened.
+    await load().catch(() => undefined);
+  }
+}
+
+/** A screen whose code cannot be fetched leaves the user where they are, with a word why. */
+export function installScreenLoadFailureRule(router: Router): void {
+  router.onError((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    if (/dynamically imported module|Importing a module script failed|Failed to fetch|error loading/i.test(message))
+      toast(SCREEN_LOAD_FAILED);
+  });
+}
