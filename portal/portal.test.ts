@@ -543,12 +543,15 @@ describe('test control', () => {
   });
 });
 
+const BIG_SCRIPT = 'export const rows = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`)) + ';\n';
+
 describe('serving the app', () => {
   it('serves the built app at "/" and its routes on reload, but never in place of a portal path', async () => {
     const appDir = tempDir();
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'assets', 'app.js'), 'export {}');
+    writeFileSync(join(appDir, 'assets', 'index-B9_yCvdr.js'), BIG_SCRIPT);
     const served = await start({ dataDir: tempDir(), appDir });
     const get = (path: string, accept = 'text/html') => fetch(served.base + path, { headers: { accept } });
     try {
@@ -557,6 +560,18 @@ describe('serving the app', () => {
       expect((await get('/assets/app.js', '*/*')).status).toBe(200);
       for (const path of ['/assets/missing.js', '/app/no/such', '/upload/missing.png', '/pages/missing.html'])
         expect((await get(path, path.endsWith('.js') ? '*/*' : 'text/html')).status, path).toBe(404);
+      // Compressed for browsers that take it; hashed build files cached for good, the page revalidated.
+      const js = await fetch(served.base + '/assets/index-B9_yCvdr.js', { headers: { 'accept-encoding': 'br, gzip' } });
+      expect([js.status, js.headers.get('content-encoding'), js.headers.get('cache-control')]).toEqual([
+        200,
+        'br',
+        'public, max-age=31536000, immutable',
+      ]);
+      expect(await js.text()).toBe(BIG_SCRIPT);
+      const page = await fetch(served.base + '/tabs/home', { headers: { accept: 'text/html' } });
+      expect(page.headers.get('cache-control')).toBe('no-cache');
+      const api = await fetch(served.base + '/app/site/getAllSite', { headers: { 'accept-encoding': 'br, gzip' } });
+      expect(api.headers.get('content-encoding')).toBeNull();
       // The portal's own files win over the app's.
       expect((await get('/mobile/cms/www/index.html')).status).toBe(200);
       expect(readFileSync(join(MEDIA_DIR, 'mobile/cms/www/index.html'), 'utf8')).toContain('getArticleDetails');

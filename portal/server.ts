@@ -1,6 +1,7 @@
 // The demo portal: speaks the portal server's interface with the sample content of fixtures/, so
 // the app can be developed, demonstrated and tested on a machine without any outside server.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,8 @@ export const DEFAULT_QUERY_CODE_TOKEN_PREFIX = 'gov12';
 
 /** Paths that belong to the portal itself; an unknown one is a 404, never the app's page. */
 const PORTAL_PATH = /^\/(app|search\/SolrSearch|upload|mobile|pages|__test)(\/|$)/;
+/** Build output whose file name carries its content hash ("assets/index-B9_yCvdr.js"). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
 
 export async function createPortal(opts: PortalOptions = {}): Promise<FastifyInstance> {
   const content = loadContent();
@@ -84,14 +87,26 @@ export async function createPortal(opts: PortalOptions = {}): Promise<FastifyIns
   }));
 
   const appDir = opts.appDir ? resolve(opts.appDir) : null;
-  await app.register(fastifyStatic, { root: appDir ? [MEDIA_DIR, appDir] : MEDIA_DIR, prefix: '/' });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const navigation = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
-    // A reload of one of the app's own routes (/article/…, /tabs/home) gets the app's page.
-    if (appDir && navigation && !PORTAL_PATH.test(path)) return reply.sendFile('index.html', appDir);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  // The files are served the way a citizen's browser should get them from a portal: compressed,
+  // hashed build files cached for a year (their name changes with their content), every other file
+  // revalidated. Only this scope compresses: the JSON replies and media stay byte for byte as sent.
+  await app.register(async (files) => {
+    await files.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+    await files.register(fastifyStatic, {
+      root: appDir ? [MEDIA_DIR, appDir] : MEDIA_DIR,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    files.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const navigation = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
+      // A reload of one of the app's own routes (/article/…, /tabs/home) gets the app's page.
+      if (appDir && navigation && !PORTAL_PATH.test(path)) return reply.header('cache-control', 'no-cache').sendFile('index.html', appDir);
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    });
   });
 
   return app;
