@@ -10,6 +10,7 @@ export default defineConfig({
   plugins: [vue()],
   define: {
     __ORVANE_CONFIG__: JSON.stringify(appConfig),
+    __ORVANE_TEST_MODE__: JSON.stringify(process.env.ORVANE_TEST_MODE === '1'),
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },

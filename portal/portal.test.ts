@@ -458,6 +458,7 @@ describe('test control', () => {
     ],
     ['a record where the list belongs', { body: 'wrongShape' }, (r: Reply) => expect(Array.isArray(r.json())).toBe(false)],
     ['an empty body', { body: 'empty' }, (r: Reply) => expect([r.status, r.text]).toEqual([200, ''])],
+    ['a reply of the test\'s own making', { json: [{ name: 'no id' }, null] }, (r: Reply) => expect(r.json()).toEqual([{ name: 'no id' }, null])],
   ])('%s, for the given number of requests', async (_name, fault, check) => {
     await control('/__test/fault', { path: sites, times: 2, ...fault });
     for (let i = 0; i < 2; i++) check(await post(sites));

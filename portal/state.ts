@@ -15,6 +15,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   body?: 'malformed' | 'wrongShape' | 'empty';
+  /** A reply of the test's own making, sent as JSON in place of the real one. */
+  json?: unknown;
   drop?: boolean;
   /** Requests still to be hit; absent means every request until the fault is cleared. */
   times?: number;

@@ -53,12 +53,14 @@ function parseFault(input: unknown): { path: string; fault: Fault } | string {
     if (!BODY_FAULTS.includes(o.body as (typeof BODY_FAULTS)[number])) return `"body" must be one of ${BODY_FAULTS.join(', ')}`;
     fault.body = o.body as Fault['body'];
   }
+  if (o.json !== undefined) fault.json = o.json;
   if (o.drop !== undefined) fault.drop = o.drop === true;
   if (o.times !== undefined) {
     if (!Number.isInteger(o.times) || (o.times as number) < 1) return '"times" must be a whole number from 1';
     fault.times = o.times as number;
   }
-  if (!fault.status && !fault.delayMs && !fault.body && !fault.drop) return 'a fault needs status, delayMs, body or drop';
+  if (fault.body && fault.json !== undefined) return 'a fault has "body" or "json", not both';
+  if (!fault.status && !fault.delayMs && !fault.body && fault.json === undefined && !fault.drop) return 'a fault needs status, delayMs, body, json or drop';
   return { path: pathOf(o.path), fault };
 }
 
@@ -93,7 +95,7 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
       request.raw.socket.destroy();
       return;
     }
-    if (fault.body) {
+    if (fault.body || fault.json !== undefined) {
       pendingBodyFault.set(request, fault);
       return;
     }
@@ -102,7 +104,7 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = pendingBodyFault.get(request);
-    if (!fault?.body) return payload;
+    if (!fault || (!fault.body && fault.json === undefined)) return payload;
     if (fault.status) reply.code(fault.status);
     // The answer is replaced, so the length and validators of the original no longer hold.
     for (const header of ['content-length', 'etag', 'last-modified', 'content-range']) reply.removeHeader(header);
@@ -111,6 +113,7 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
       return '';
     }
     reply.type('application/json; charset=utf-8');
+    if (fault.json !== undefined) return JSON.stringify(fault.json);
     return fault.body === 'malformed' ? malformed(payload) : wrongShape(payload);
   });
 

@@ -1,7 +1,8 @@
 // npm run test:e2e: builds the app for the browser tests, then runs them in Debian's Chromium.
 import { spawnSync } from 'node:child_process';
 
-const env = { ...process.env, ORVANE_HOST: '' };
+// The test build may have its request time-out shortened by a test (src/core/testMode.ts).
+const env = { ...process.env, ORVANE_HOST: '', ORVANE_TEST_MODE: '1' };
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);

@@ -15,6 +15,9 @@ declare const __ORVANE_CONFIG__: {
   queryCodeTokenPrefix: string;
 };
 
+/** True only in the browser tests' build (ORVANE_TEST_MODE=1). */
+declare const __ORVANE_TEST_MODE__: boolean;
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

@@ -1,4 +1,5 @@
 import { OrvaneConfig } from './OrvaneConfig';
+import { testTimeoutMs } from './testMode';
 
 /** Paths of the portal server. A path ending in "=" takes its first value appended directly. */
 export const EndpointTable = {
@@ -37,7 +38,8 @@ export const Orvane = {
   updateCheckFile: OrvaneConfig.updateCheckFile,
   updateFile: OrvaneConfig.updateFile,
   articlePageSize: 10,
-  timeout: 20000,
+  /** Milliseconds; a test build may shorten it (see testMode). */
+  timeout: testTimeoutMs() ?? 20000,
   /** Replaced at start on Android by the installed package's own version code. */
   versionCode: 10001,
   ...EndpointTable,

@@ -25,10 +25,11 @@ export interface DownloadProgress {
  *   ("tab": a new tab that can display it, "save": a download with the file's name,
  *   "kept": the file stays in memory because this browser cannot give it an address,
  *   "none": no such file; "app": handed to the phone's opener);
- * - browser: url handed to the system browser.
+ * - browser: url handed to the system browser;
+ * - system: a mail or phone address handed to the system.
  */
 export interface FileEvent {
-  action: 'download' | 'open' | 'browser';
+  action: 'download' | 'open' | 'browser' | 'system';
   url?: string;
   path?: string;
   mimeType?: string;
@@ -289,4 +290,21 @@ export function openInSystemBrowser(url: string): void {
     return;
   }
   window.open(address, '_blank', 'noopener');
+}
+
+/**
+ * Hands a "mailto:" or "tel:" address to the system, which picks the mail or phone app. It goes
+ * as a navigation of the app's window: the web view passes such schemes to the system (the
+ * browser to its handler) and the app's page stays where it is.
+ */
+export function openSystemAddress(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return;
+  }
+  if (parsed.protocol !== 'mailto:' && parsed.protocol !== 'tel:') return;
+  record({ action: 'system', url: parsed.href });
+  window.location.assign(parsed.href);
 }

@@ -15,6 +15,7 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   body?: 'malformed' | 'wrongShape' | 'empty';
+  json?: unknown;
   drop?: boolean;
   times?: number;
 }

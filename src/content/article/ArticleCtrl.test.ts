@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { portal } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
+import { WRONG_SHAPE } from '@/core/replies';
 import { FILE_EVENT, type FileEvent } from '@/platform/files';
 import { renderRichHtml } from '@/shell/richText';
 import { ArticleService } from './ArticleService';
@@ -29,8 +30,9 @@ describe('getArticleDetails', () => {
   it.each([
     ['an unknown article', 'no-such-article', null, { ok: true, details: null }],
     ['a server error', 'art-news-01', { status: 500 }, { ok: false, status: 500 }],
-    ['a list where a record belongs', 'art-news-01', { body: 'wrongShape' as const }, { ok: true, details: null }],
-    ['a cut-off reply', 'art-news-01', { body: 'malformed' as const }, { ok: true, details: null }],
+    ['an empty body', 'art-news-01', { body: 'empty' as const }, { ok: true, details: null }],
+    ['a list where a record belongs', 'art-news-01', { body: 'wrongShape' as const }, { ok: false, status: WRONG_SHAPE }],
+    ['a cut-off reply', 'art-news-01', { body: 'malformed' as const }, { ok: false, status: WRONG_SHAPE }],
   ])('%s reaches the screen as a value', async (_case, id, fault, outcome) => {
     if (fault) await portal.fault({ path: '/app/catalog/article/getArticleDetails', ...fault });
     expect(await ArticleService.getArticleDetails(id, 'false')).toEqual(outcome);
@@ -125,5 +127,49 @@ describe('after the body has rendered', () => {
       { action: 'download', url: HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true },
       { action: 'open', path: 'downloads/a.pdf', mimeType: 'application/pdf' },
     ]);
+  });
+
+  it.each([
+    ['a mail address goes to the system', 'mailto:a@b.c', [{ action: 'system', url: 'mailto:a@b.c' }]],
+    ['a relative path that reads like a user name stays on the server', '@evil.example/a.pdf', [{ action: 'download', url: HOST + '/@evil.example/a.pdf' }]],
+    ['a server path with "http" in its name is fetched from the server', '/upload/files/http-guide.pdf', [{ action: 'download', url: HOST + '/upload/files/http-guide.pdf' }]],
+    ['another host named without a scheme is refused', '//evil.example/a.pdf', []],
+    ['script is refused', 'javascript:alert(1)', []],
+  ])('%s', async (_name, href, asked) => {
+    const { body, ctrl } = rendered(`<p><a href="${href}">附件</a></p>`);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const handled = new Promise<void>((resolve) =>
+      body.addEventListener('click', (event) => void ctrl.onBodyActivate(event, body).then(resolve), { capture: true, once: true }),
+    );
+    body.querySelector('a')?.dispatchEvent(tap);
+    await handled;
+    expect(tap.defaultPrevented).toBe(true);
+    expect(events.map(({ action, url }) => ({ action, url }))).toEqual(asked);
+  });
+
+  it('leaves inline pictures as they are', () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const { body } = rendered(`<p><img src="${inline}"></p>`);
+    expect(body.querySelector('img')?.getAttribute('src')).toBe(inline);
+  });
+});
+
+describe('a load that brings no article', () => {
+  const DETAILS = '/app/catalog/article/getArticleDetails';
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an empty body', { body: 'empty' as const }],
+    ['a list where the record belongs', { body: 'wrongShape' as const }],
+    ['a cut-off body', { body: 'malformed' as const }],
+  ])('on %s shows the retry line, and a refresh once the fault is gone shows the article', async (_name, fault) => {
+    await portal.fault({ path: DETAILS, times: 1, ...fault });
+    const ctrl = ArticleCtrl('art-news-01', '');
+    await ctrl.articleContent();
+    expect(ctrl.state.failed).toBe(true);
+    expect(ctrl.state.title).toBe('');
+    await ctrl.doRefresh();
+    expect(ctrl.state.failed).toBe(false);
+    expect(ctrl.state.title).not.toBe('');
   });
 });

@@ -5,7 +5,9 @@ import { reactive } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
 import { Orvane } from '@/core/Orvane';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
+import { pictureSrc, resolveLink, type LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
+import { openSystemAddress } from '@/platform/files';
 import { shareClient, type ShareMessage, type ShareOutcome } from '@/platform/share';
 import { AppState } from '@/shell/appState';
 import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
@@ -27,6 +29,7 @@ export const SHARED_MESSAGE = '分享成功！';
 export const SHARE_FAILED_PREFIX = '分享失败：';
 export const NO_QQ_MESSAGE = '检测到您未安装qq客户端';
 export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export function webpageUrl(id: string): string {
   return Orvane.HOST + ARTICLE_PAGE_PATH + id + '/';
@@ -61,10 +64,6 @@ export function videoBlock(video: unknown): VideoBlock {
   return src === 'about:blank' ? { kind: 'none' } : { kind: 'frame', src };
 }
 
-/** Where a body link leads: its own address when it holds "http", otherwise that address on the server base. */
-export function linkTarget(href: string): string {
-  return /http/i.test(href) ? href : Orvane.HOST + href;
-}
 
 /** The download a link target asks for: the name from its last "/" on, the extension after the name's last ".". */
 export function linkDownload(target: string, directory: string): { file: DownloadFile; url: string; targetPath: string } {
@@ -116,6 +115,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     favorite: unsaved(),
     webpageUrl: webpageUrl(id),
     fontRate: 0,
+    /** The last load brought no article (a failure, an empty or unusable reply): the retry line shows. */
+    failed: false,
     /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
     data: { fontSize: '中' as TextSize },
   });
@@ -129,6 +130,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     const outcome = await ArticleService.getArticleDetails(articleId, state.hasPublic);
     if (gen !== generation) return;
     const details = outcome.ok ? outcome.details : null;
+    state.failed = !details;
     if (details) {
       const article = details.article;
       state.content = asText(article.content);
@@ -146,14 +148,14 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   function doRefresh(): Promise<void> {
-    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', favorite: unsaved() });
+    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, favorite: unsaved() });
     return articleContent(id);
   }
 
   // ----- the rendered body -----
 
   /** Link targets by element, kept out of the DOM so that a body cannot name its own. */
-  let targets = new WeakMap<Element, string>();
+  let targets = new WeakMap<Element, LinkTarget>();
   /** What a zoomed element's inline size was before the zoom first set it. */
   let sizeBeforeZoom = new WeakMap<HTMLElement, string>();
 
@@ -184,7 +186,10 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     initOrgFont(body);
     for (const img of body.querySelectorAll('img')) {
       const src = img.getAttribute('src');
-      if (src !== null && !/http/i.test(src)) img.setAttribute('src', Orvane.HOST + src);
+      if (src === null) continue;
+      const shown = pictureSrc(src);
+      if (shown === null) img.removeAttribute('src');
+      else if (shown !== src) img.setAttribute('src', shown);
     }
     for (const link of body.querySelectorAll(LINKS)) {
       const href = link.getAttribute('href');
@@ -193,15 +198,17 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
       link.removeAttribute('href');
       link.removeAttribute('target');
       if (href === '') continue;
-      targets.set(link, linkTarget(href));
+      targets.set(link, resolveLink(href));
       link.setAttribute('role', 'link');
       link.setAttribute('tabindex', '0');
     }
   }
 
-  async function openLink(target: string): Promise<void> {
+  async function openLink(target: LinkTarget): Promise<void> {
+    if (target.kind === 'system') openSystemAddress(target.url);
+    if (target.kind !== 'download') return;
     const directory = await getExternalDataDirectory().catch(() => '');
-    const { file, url, targetPath } = linkDownload(target, directory);
+    const { file, url, targetPath } = linkDownload(target.url, directory);
     await downloadAndOpenFile(file, url, targetPath);
   }
 
@@ -213,7 +220,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     event.preventDefault();
     // A tap in the moment between the render and its after-render step still finds the address.
     const href = link.getAttribute('href');
-    const target = targets.get(link) ?? (href ? linkTarget(href) : null);
+    const target = targets.get(link) ?? (href ? resolveLink(href) : null);
     return target ? openLink(target) : Promise.resolve();
   }
 

@@ -1,13 +1,13 @@
 import { EndpointTable } from '@/core/Orvane';
 import { request } from '@/core/request';
-import { asList, asRecord } from '@/core/replies';
+import { asId, asText, isEmptyReply, isOptionalText, isRecord, listOutcome, withTextFields, WRONG_SHAPE } from '@/core/replies';
 // The one helper, not the bindings' index: the home feed loads this module and needs no sanitiser.
 import { processImgSrc } from '@/shell/richText/imgSrc';
 import type { ListOutcome } from '@/content/catalog/CatalogService';
 
 /** One row of an article list. */
 export interface ArticleSummary {
-  id?: string;
+  id: string;
   /** May hold the escaped line break "&lt;br&gt;". */
   title?: string;
   pubtime?: string;
@@ -43,7 +43,7 @@ export interface ArticleDetails {
   [field: string]: unknown;
 }
 
-/** details is null for an empty reply, or one without an article record. */
+/** details is null for an empty reply; a reply that is no record, or has no article record, is a failure. */
 export type DetailsOutcome = { ok: true; details: ArticleDetails | null } | { ok: false; status: number };
 
 /**
@@ -55,9 +55,34 @@ export function prepareArticleContent(content: string): string {
   return processImgSrc(content).replaceAll('&lt;', '<').replaceAll('&gt;', '>');
 }
 
+const SUMMARY_TEXT_FIELDS = ['title', 'pubtime', 'pic', 'htmlpath', 'titlenews', 'publicinfo_index', 'summary'] as const;
+
+/**
+ * A row of a list reply, or null when it cannot be one: every row needs its id, which opens it.
+ * Text fields become text; `content` keeps null and absence apart, which mark link rows.
+ */
+export function toArticleSummary(raw: unknown): ArticleSummary | null {
+  if (!isRecord(raw)) return null;
+  const id = asId(raw.id);
+  if (!id) return null;
+  return withTextFields({ ...raw, id }, [...SUMMARY_TEXT_FIELDS, 'content']);
+}
+
+/** A row read back from the local store: one that toArticleSummary made and that nothing changed since. */
+export function isArticleSummary(row: unknown): row is ArticleSummary {
+  return (
+    isRecord(row) &&
+    typeof row.id === 'string' &&
+    row.id.trim() !== '' &&
+    isOptionalText(row.content) &&
+    SUMMARY_TEXT_FIELDS.every((field) => isOptionalText(row[field]))
+  );
+}
+
+const ARTICLE_TEXT_FIELDS = ['title', 'source', 'summary', 'pic', 'video', 'shorttitle', 'content'] as const;
+
 async function list(path: string, query: [string, string | number][]): Promise<ListOutcome<ArticleSummary>> {
-  const outcome = await request({ method: 'GET', path, query });
-  return outcome.ok ? { ok: true, list: asList<ArticleSummary>(outcome.reply) } : outcome;
+  return listOutcome(await request({ method: 'GET', path, query }), toArticleSummary);
 }
 
 export const ArticleService = {
@@ -87,11 +112,14 @@ export const ArticleService = {
       query: [['hasPublic', hasPublic || 'false']],
     });
     if (!outcome.ok) return outcome;
-    const reply = asRecord<ArticleDetails>(outcome.reply);
-    const article = asRecord<ArticleRecord>(reply?.article);
-    if (!reply || !article) return { ok: true, details: null };
+    if (isEmptyReply(outcome.reply)) return { ok: true, details: null };
+    const reply = outcome.reply;
+    if (!isRecord(reply) || !isRecord(reply.article)) return { ok: false, status: WRONG_SHAPE };
+    const article = withTextFields<ArticleRecord>(reply.article, ARTICLE_TEXT_FIELDS);
     const content = typeof article.content === 'string' ? prepareArticleContent(article.content) : article.content;
-    return { ok: true, details: { ...reply, article: { ...article, content } } };
+    const details: ArticleDetails = { ...reply, article: { ...article, content } };
+    if (reply.pubtime !== undefined) details.pubtime = asText(reply.pubtime);
+    return { ok: true, details };
   },
 
   noticeArticles(offset: number, limit: number) {

@@ -102,3 +102,50 @@ describe('the home catalog bar', () => {
     expect(names(ctrl.state.unSelectedCatalogs)).toEqual(['改过的名字', all[4]?.name]);
   });
 });
+
+describe('untrusted catalogs', () => {
+  const CATALOGS = '/app/catalog/catalog/pubCatelogs';
+
+  it('a reply whose first record has no id and whose flags are no text starts on the first usable catalog, and stores no bad record', async () => {
+    const [a, b] = all;
+    await portal.fault({ path: CATALOGS, times: 1, json: [{ name: '无编号', appViewType: 'index' }, { ...a, appViewType: 5 }, { ...b, appViewType: null }] });
+    const ctrl = await started();
+    expect(ctrl.state.catalogId).toBe(a?.id);
+    expect(ctrl.state.appViewType).toBe('5');
+    expect(ctrl.state.showLoading).toBe(false);
+    expect(ctrl.state.articleList[a!.id]?.length).toBeGreaterThan(0);
+    expect(stored(SELECTED_CATALOGS_KEY)).toEqual([{ ...a, appViewType: '5' }, { ...b, appViewType: '' }]);
+  });
+
+  it.each([
+    ['a list of no records', [null, 5, 'x']],
+    ['records without ids', [{ name: '无编号' }, { id: '' }]],
+    ['no list at all', { id: 'cat-news' }],
+  ])('a stored choice that is %s is not taken: the first four come from the server again', async (_name, value) => {
+    LocCache.save(SELECTED_CATALOGS_KEY, value);
+    const ctrl = await started();
+    expect(names(ctrl.state.pubCatalogs)).toEqual(names(all.slice(0, 4)));
+    expect(names(stored(SELECTED_CATALOGS_KEY))).toEqual(names(all.slice(0, 4)));
+  });
+
+  it('stored catalogs whose flags are a number or null still start, with their pages', async () => {
+    LocCache.save(SELECTED_CATALOGS_KEY, [{ ...all[0], appViewType: 3 }, { ...all[1], appViewType: null }, 'x']);
+    const ctrl = await started();
+    expect(ctrl.state.pubCatalogs.map((c) => c.appViewType)).toEqual(['3', '']);
+    ctrl.navChange(1);
+    await vi.waitFor(() => expect(ctrl.state.articleList[all[1]!.id]?.length).toBeGreaterThan(0));
+  });
+
+  it('stored offline rows without ids are not shown', async () => {
+    const ctrl = await started();
+    const id = all[0]!.id;
+    LocCache.save('articleList' + id, [{ id: 'a1', title: '留下' }, { title: '无编号' }, null, { id: 'a2', title: 7 }]);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await ctrl.getArticleList(id, false);
+      expect(ctrl.state.articleList[id]).toEqual([{ id: 'a1', title: '留下' }, { id: 'a2', title: '7' }]);
+    } finally {
+      online.mockRestore();
+    }
+  });
+});

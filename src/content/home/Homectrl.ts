@@ -7,8 +7,9 @@ import { cachedSite } from '@/core/site';
 import { AppState, goTop, isOnline } from '@/shell/appState';
 import { go } from '@/shell/navigation';
 import { alert } from '@/shell/ui';
-import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
-import { ArticleService, isLinkRow, type ArticleSummary } from '@/content/article/ArticleService';
+import { storedRows } from '@/core/replies';
+import { CatalogService, toCatalogRecord, type CatalogRecord } from '@/content/catalog/CatalogService';
+import { ArticleService, isLinkRow, toArticleSummary, type ArticleSummary } from '@/content/article/ArticleService';
 
 export const SELECTED_CATALOGS_KEY = 'selectedCatalogs';
 export const UNSELECTED_CATALOGS_KEY = 'unSelectedCatalogs';
@@ -23,10 +24,12 @@ const NOTICE_STRIP_DELAY_MS = 1000;
 
 type Done = () => void;
 
-function storedList<T>(key: string): T[] {
-  const value = LocCache.load<unknown>(key);
-  return Array.isArray(value) ? (value as T[]) : [];
+/** Stored lists are read back through the same row checks as the replies they were made from. */
+function storedList<T>(key: string, row: (raw: unknown) => T | null): T[] {
+  return storedRows(LocCache.load<unknown>(key), row);
 }
+const storedCatalogs = (key: string) => storedList(key, toCatalogRecord);
+const storedArticles = (key: string) => storedList(key, toArticleSummary);
 
 /** Deep equality of two stored records (every field and value). */
 function sameRecord(a: unknown, b: unknown): boolean {
@@ -46,7 +49,7 @@ let early: {
 } = {};
 
 export function prefetchHome(): void {
-  const chosen = storedList<CatalogRecord>(SELECTED_CATALOGS_KEY);
+  const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
   const firstPage = async (catalogId: string | undefined) =>
     catalogId ? { catalogId, reply: await ArticleService.listArticles(catalogId, false, 0, Orvane.articlePageSize) } : null;
   if (chosen.length > 0) {
@@ -126,7 +129,7 @@ export function Homectrl() {
 
   async function init(): Promise<void> {
     const gen = generation;
-    const chosen = storedList<CatalogRecord>(SELECTED_CATALOGS_KEY);
+    const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
     if (chosen.length > 0) {
       state.pubCatalogs = copy(chosen);
       state.showCatalogs = copy(chosen);
@@ -151,9 +154,9 @@ export function Homectrl() {
 
   async function initUnSelectedCatalogs(): Promise<void> {
     const gen = generation;
-    const available = storedList<CatalogRecord>(UNSELECTED_CATALOGS_KEY);
+    const available = storedCatalogs(UNSELECTED_CATALOGS_KEY);
     if (available.length > 0) {
-      const chosen = storedList<CatalogRecord>(SELECTED_CATALOGS_KEY);
+      const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
       state.unSelectedCatalogs = available.filter((a) => !chosen.some((c) => sameRecord(a, c)));
       return;
     }
@@ -246,10 +249,14 @@ export function Homectrl() {
   }
 
   async function getArticleList(catalogId: string, more: boolean, done?: Done): Promise<void> {
-    if (!catalogId) return;
+    // Nothing to load, but whoever waits for the page (its loading row, the refresher) is told so.
+    if (!catalogId) {
+      done?.();
+      return;
+    }
     const gen = generation;
     if (!isOnline()) {
-      state.articleList[catalogId] = storedList<ArticleSummary>(articleListKey(catalogId));
+      state.articleList[catalogId] = storedArticles(articleListKey(catalogId));
       if (catalogId === state.catalogId) state.isEnd = true;
       later(() => done?.());
       return;
@@ -274,7 +281,7 @@ export function Homectrl() {
   async function getPicArticleList(catalogId: string, done?: Done): Promise<void> {
     const gen = generation;
     if (!isOnline()) {
-      state.picArticleList[catalogId] = storedList<ArticleSummary>(picArticleListKey(catalogId)).slice(0, SLIDES_MAX);
+      state.picArticleList[catalogId] = storedArticles(picArticleListKey(catalogId)).slice(0, SLIDES_MAX);
       done?.();
       return;
     }
@@ -299,7 +306,7 @@ export function Homectrl() {
   async function noticeArticles(done?: Done): Promise<void> {
     const gen = generation;
     if (!isOnline()) {
-      state.noticeArticleList = storedList<ArticleSummary>(NOTICE_ARTICLE_LIST_KEY).slice(0, NOTICES_MAX);
+      state.noticeArticleList = storedArticles(NOTICE_ARTICLE_LIST_KEY).slice(0, NOTICES_MAX);
       done?.();
       return;
     }

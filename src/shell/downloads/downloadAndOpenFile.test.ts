@@ -163,13 +163,13 @@ describe('a failed download', () => {
     ['an error status', '/status/404'],
     ['a server error', '/status/500'],
     ['a dropped connection', '/drop'],
-  ])('on %s shows nothing and leaves the overlay to its own time limit', async (_name, path) => {
+  ])('on %s closes the overlay at once and says "下载失败" in a toast', async (_name, path) => {
     const toasts = toastLog.length;
     AppState.alertPopup = null;
     await downloadAndOpenFile(linkFile('/upload/a.pdf'), server.origin + path, dir + '/a.pdf');
     expect(asked()).toEqual([{ action: 'download', url: server.origin + path, path: dir + 'a.pdf', ok: false }]);
-    expect(isLoadingShown()).toBe(true);
-    expect(toastLog.length).toBe(toasts);
+    expect(isLoadingShown()).toBe(false);
+    expect(toastLog.slice(toasts)).toEqual(['下载失败']);
     expect(AppState.alertPopup).toBeNull();
   });
 });

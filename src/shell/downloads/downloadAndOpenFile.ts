@@ -3,7 +3,9 @@
 // the system browser. Link names and addresses come from server HTML, so both are narrowed here
 // before they reach the file system or the browser.
 import { downloadDirectory, downloadFile, openFile, openInSystemBrowser, webAddress } from '@/platform/files';
-import { hideLoading, showLoading } from '@/shell/ui';
+import { hideLoading, showLoading, toast } from '@/shell/ui';
+
+export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
 
 /** What the caller derived from a link: the name from its last "/" on, and the part after the name's last ".". */
 export interface DownloadFile {
@@ -125,8 +127,9 @@ export function getExternalDataDirectory(): Promise<string> {
 
 /**
  * Downloads the file at url and opens it by its extension, or sends url to the system browser
- * when no viewer is known for the extension. Resolves when that is done; it never rejects and
- * reports nothing: a failed download leaves the loading overlay to its own time limit.
+ * when no viewer is known for the extension. Resolves when that is done; it never rejects. A
+ * failed download closes the overlay at once and says so in a toast: left up until its own
+ * limit, the overlay would hold the screen and the back key for 20 s with nothing to show.
  *
  * The file is always stored directly in the download directory under localFileName(file), so
  * the directory part of targetPath is not used: a path built from a link must not choose where
@@ -146,8 +149,11 @@ export async function downloadAndOpenFile(file: DownloadFile, url: string, _targ
   }
   void showLoading();
   const outcome = await downloadFile(address, directory + name);
-  if (!outcome.ok) return;
   void hideLoading();
+  if (!outcome.ok) {
+    toast(DOWNLOAD_FAILED_MESSAGE);
+    return;
+  }
   const mimeType = mimeTypeFor(file.extension);
   if (mimeType) await openFile(outcome.localRef, mimeType);
   else openInSystemBrowser(address);

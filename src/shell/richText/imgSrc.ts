@@ -39,7 +39,8 @@ function sourceOf(html: string, from: number, close: number): { start: number; e
 
 /**
  * The HTML with the quoted sources of its "<img " tags made absolute: a source that begins with the
- * server base or holds "http" in any case stays as it is, any other gets the base put in front. Applying
+ * server base, holds "http" in any case or is a "data:" address stays as it is, any other gets the
+ * base put in front. Applying
  * it twice changes nothing more. Tags written otherwise (no space after "img", an unquoted source) stay.
  */
 export function processImgSrc(html: string, host: string = Orvane.HOST): string {
@@ -51,7 +52,8 @@ export function processImgSrc(html: string, host: string = Orvane.HOST): string 
     const source = sourceOf(html, open + 5, close);
     if (source) {
       const value = html.slice(source.start, source.end);
-      if (!value.startsWith(host) && !/http/i.test(value)) out.replace(source.start, source.start, host);
+      // A "data:" picture carries itself; the base in front would only break it.
+      if (!value.startsWith(host) && !/http/i.test(value) && !/^\s*data:/i.test(value)) out.replace(source.start, source.start, host);
     }
     // Any "<img " before the ">" lies inside this tag.
     open = findImgTag(html, close + 1);

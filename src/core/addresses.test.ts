@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { frameSandbox, pictureSrc, resolveLink } from './addresses';
+
+const HOST = 'http://portal.example:8100';
+
+describe('where a body link leads', () => {
+  it.each([
+    ['a server path', '/upload/a.pdf', { kind: 'download', url: HOST + '/upload/a.pdf' }],
+    ['a server path with "http" in its name', '/upload/files/http-guide.pdf', { kind: 'download', url: HOST + '/upload/files/http-guide.pdf' }],
+    ['a path relative to the base', 'upload/b.doc', { kind: 'download', url: HOST + '/upload/b.doc' }],
+    ['a relative path that looks like a user name', '@evil.example/a.pdf', { kind: 'download', url: HOST + '/@evil.example/a.pdf' }],
+    ['an absolute address on another host', 'https://files.example.cn/x.pdf', { kind: 'download', url: 'https://files.example.cn/x.pdf' }],
+    ['an absolute address in capitals', 'HTTP://files.example.cn/y.pdf', { kind: 'download', url: 'http://files.example.cn/y.pdf' }],
+    ['a mail address', 'mailto:a@b.c', { kind: 'system', url: 'mailto:a@b.c' }],
+    ['a phone number', 'tel:+86-571-12345', { kind: 'system', url: 'tel:+86-571-12345' }],
+    ['a scheme-relative address to another host', '//evil.example/a.pdf', { kind: 'refused' }],
+    ['backslashes to another host', '\\\\evil.example\\a.pdf', { kind: 'refused' }],
+    ['script', 'javascript:alert(1)', { kind: 'refused' }],
+    ['script with a tab inside the scheme', 'java\tscript:alert(1)', { kind: 'refused' }],
+    ['script behind leading spaces', '  javascript:alert(1)', { kind: 'refused' }],
+    ['data', 'data:text/html,<script>1</script>', { kind: 'refused' }],
+    ['a local file', 'file:///etc/passwd', { kind: 'refused' }],
+    ['nothing', '   ', { kind: 'refused' }],
+  ])('%s', (_name, href, target) => {
+    expect(resolveLink(href, HOST)).toEqual(target);
+  });
+});
+
+describe('picture sources', () => {
+  it.each([
+    ['a server path', '/upload/p.png', HOST + '/upload/p.png'],
+    ['a server path with "http" in its name', '/upload/http-pic.png', HOST + '/upload/http-pic.png'],
+    ['an absolute address stays as written', 'HTTPS://img.example.cn/q.png', 'HTTPS://img.example.cn/q.png'],
+    ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['an inline page', 'data:text/html,<b>x</b>', null],
+    ['script', 'javascript:alert(1)', null],
+  ])('%s', (_name, src, shown) => {
+    expect(pictureSrc(src, HOST)).toBe(shown);
+  });
+});
+
+describe('frame sandbox', () => {
+  const APP = 'http://app.example';
+  it.each([
+    ['an outside page keeps its own origin', 'https://other.example/page', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['a page of the app\'s own origin never gets it', APP + '/pages/video.html', 'allow-scripts allow-forms allow-popups'],
+    ['an empty frame gets no origin', 'about:blank', 'allow-scripts allow-forms allow-popups'],
+  ])('%s', (_name, src, sandbox) => {
+    expect(frameSandbox(src, [], APP)).toBe(sandbox);
+    expect(frameSandbox(src, [], APP)).not.toContain('top-navigation');
+  });
+});

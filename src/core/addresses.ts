@@ -1,0 +1,82 @@
+// Addresses that come from server content (body links, picture sources, framed pages) are parsed
+// with the URL parser against the server base; only the outcomes listed here ever reach a
+// download, the system, a picture or a frame.
+import { Orvane } from './Orvane';
+
+/** What a tapped body link does: download a web address, hand a mail or phone address to the system, or nothing. */
+export type LinkTarget = { kind: 'download'; url: string } | { kind: 'system'; url: string } | { kind: 'refused' };
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+/** What the URL parser ignores before it reads an address: leading controls and spaces, and every tab and line break. */
+const IGNORED = /^[\u0000-\u0020]+|[\t\n\r]/g;
+
+function serverBase(host: string): URL | null {
+  try {
+    return new URL(host + '/');
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the text names a scheme of its own, read as the URL parser reads it ("java\tscript:" does). */
+function hasScheme(text: string): boolean {
+  return SCHEME.test(text.replace(IGNORED, ''));
+}
+
+/**
+ * A body link's target. Relative links are resolved on the server base and must stay on the
+ * server's host ("//other.host/a.pdf" and "\\other.host" do not); absolute http(s) links keep
+ * their address; "mailto:" and "tel:" go to the system; every other scheme is refused.
+ */
+export function resolveLink(href: string, host: string = Orvane.HOST): LinkTarget {
+  const base = serverBase(host);
+  if (!base || href.replace(IGNORED, '') === '') return { kind: 'refused' };
+  let url: URL;
+  try {
+    url = new URL(href, base);
+  } catch {
+    return { kind: 'refused' };
+  }
+  if (url.protocol === 'mailto:' || url.protocol === 'tel:') return { kind: 'system', url: url.href };
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'refused' };
+  if (!hasScheme(href) && url.origin !== base.origin) return { kind: 'refused' };
+  return { kind: 'download', url: url.href };
+}
+
+/**
+ * A picture source as the body shows it: web and "data:" addresses as they are; a server path
+ * resolved on the server base (also one that holds "http" in its name); null for anything else,
+ * which the body drops.
+ */
+export function pictureSrc(src: string, host: string = Orvane.HOST): string | null {
+  const text = src.replace(IGNORED, '');
+  if (/^data:image\//i.test(text)) return src;
+  const base = serverBase(host);
+  if (!base) return null;
+  try {
+    const url = new URL(src, base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return hasScheme(src) ? src : url.href;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The sandbox of a frame that shows an outside page: its scripts, forms and popups work and it
+ * keeps its own origin, but it can never navigate the app's window. A page of the app's own
+ * origin would, with its origin, reach into the app (its store, its DOM), so it runs with an
+ * opaque origin instead.
+ */
+export function frameSandbox(src: string, extra: readonly string[] = [], appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', ...extra];
+  let ownOrigin = false;
+  try {
+    const url = new URL(src);
+    ownOrigin = (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== appOrigin;
+  } catch {
+    // An address that does not parse (or about:blank, which would inherit the app's) gets none.
+  }
+  if (ownOrigin) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
