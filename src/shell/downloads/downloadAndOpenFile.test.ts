@@ -7,7 +7,7 @@ import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
 import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
 import { AppState } from '@/shell/appState';
 import { hideLoading, isLoadingShown, toastLog } from '@/shell/ui';
-import { downloadAndOpenFile, getExternalDataDirectory, shortenName, type DownloadFile } from './downloadAndOpenFile';
+import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, shortenName, type DownloadFile } from './downloadAndOpenFile';
 
 let server: FileServer;
 let dir: string;
@@ -148,13 +148,23 @@ describe('links that are not followed at all', () => {
     ['a data address', 'data:text/html,<script>alert(1)</script>', linkFile('/x.html')],
     ['a relative address the caller did not complete', '/files/a.pdf', pdf],
     ['an address that is no address', 'http://', pdf],
-    ['an install package', 'SERVER/files/orvaneCms.apk', linkFile('/upload/orvaneCms.apk')],
-    ['an install package in capitals', 'SERVER/files/SETUP.APK', linkFile('/upload/SETUP.APK')],
   ])('%s: nothing is fetched, shown or opened', async (_name, url, file) => {
     await downloadAndOpenFile(file, url.replace('SERVER', server.origin), dir + file.name);
     expect(events).toEqual([]);
     expect(server.requests).toEqual([]);
     expect(isLoadingShown()).toBe(false);
+  });
+
+  it.each<[string, string, DownloadFile]>([
+    ['an install package', 'SERVER/files/orvaneCms.apk', linkFile('/upload/orvaneCms.apk')],
+    ['an install package in capitals', 'SERVER/files/SETUP.APK', linkFile('/upload/SETUP.APK')],
+  ])('%s: nothing is fetched, and a toast says why', async (_name, url, file) => {
+    const toasts = toastLog.length;
+    await downloadAndOpenFile(file, url.replace('SERVER', server.origin), dir + file.name);
+    expect(events).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(isLoadingShown()).toBe(false);
+    expect(toastLog.slice(toasts)).toEqual([INSTALL_PACKAGE_REFUSED_MESSAGE]);
   });
 });
 

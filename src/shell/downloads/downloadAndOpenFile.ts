@@ -6,6 +6,8 @@ import { downloadDirectory, downloadFile, openFile, openInSystemBrowser, webAddr
 import { hideLoading, showLoading, toast } from '@/shell/ui';
 
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
+/** An installer from article content is refused; the user is told why instead of a silent tap. */
+export const INSTALL_PACKAGE_REFUSED_MESSAGE = '安装包不能在应用内下载，请前往官方渠道获取';
 
 /** What the caller derived from a link: the name from its last "/" on, and the part after the name's last ".". */
 export interface DownloadFile {
@@ -140,7 +142,10 @@ export async function downloadAndOpenFile(file: DownloadFile, url: string, _targ
   if (!address) return;
   const name = localFileName(file);
   const ownExtension = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
-  if (isInstallPackage(file.extension) || isInstallPackage(ownExtension)) return;
+  if (isInstallPackage(file.extension) || isInstallPackage(ownExtension)) {
+    toast(INSTALL_PACKAGE_REFUSED_MESSAGE);
+    return;
+  }
   let directory: string;
   try {
     directory = await getExternalDataDirectory();
