@@ -5,6 +5,8 @@ import App from './App.vue';
 import { openTextStore } from './platform/textStore';
 import { startNetwork } from './platform/network';
 import { buildRoutes } from './shell/routes';
+import TabsScreen from './shell/tabs/tabs.vue';
+import HomeScreen from './content/home/home.vue';
 import { launch, onPlatformReady } from './shell/startup';
 import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
 import { prefetchHome } from './content/home/Homectrl';
@@ -27,7 +29,7 @@ async function main() {
   // Let the browser send that request now, before the long task of building the first screen.
   await new Promise((resolve) => setTimeout(resolve, 0));
 
-  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes() });
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes({ tabs: TabsScreen, home: HomeScreen }) });
   const app = createApp(App)
     .use(IonicVue, {
       // On in the browser too, so that a "backbutton" event drives the same rules as the device key.

@@ -44,12 +44,3 @@ export const Orvane = {
   versionCode: 10001,
   ...EndpointTable,
 };
-
-/** A settings address may be given relative to the server base (the demo portal's own pages). */
-export function resolveAddress(address: string): string {
-  try {
-    return new URL(address, Orvane.HOST + '/').href;
-  } catch {
-    return address;
-  }
-}

@@ -1,7 +1,40 @@
-// Addresses that come from server content (body links, picture sources, framed pages) are parsed
-// with the URL parser against the server base; only the outcomes listed here ever reach a
-// download, the system, a picture or a frame.
+// Addresses: which outside addresses the app lets through, and the server's own paths made absolute.
+// Addresses that come from server content, route parameters or notification data are parsed with
+// the URL parser (against the server base where they may be relative); only the outcomes listed
+// here ever reach a download, the system, a picture or a frame.
 import { Orvane } from './Orvane';
+
+/**
+ * The address in its parsed form when it is an absolute http(s) one, else null. Only such
+ * addresses are fetched, framed or handed out; file:, data:, javascript: and the like never are.
+ */
+export function webAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** What a frame may show: a web address, or the empty page for anything else. */
+export function trustSrc(src: string): string {
+  return webAddress(src) ?? 'about:blank';
+}
+
+/** A settings address may be given relative to the server base (the demo portal's own pages). */
+export function resolveAddress(address: string): string {
+  try {
+    return new URL(address, Orvane.HOST + '/').href;
+  } catch {
+    return address;
+  }
+}
+
+/** A server path (a picture, a video, a body link) on the server base. */
+export function onServer(path: string): string {
+  return Orvane.HOST + path;
+}
 
 /** What a tapped body link does: download a web address, hand a mail or phone address to the system, or nothing. */
 export type LinkTarget = { kind: 'download'; url: string } | { kind: 'system'; url: string } | { kind: 'refused' };

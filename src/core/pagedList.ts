@@ -5,9 +5,10 @@
 import { reactive } from 'vue';
 import { LocCache } from './LocCache';
 import { runOnlineCheck } from './onlineCheck';
+import type { ListOutcome } from './replies';
 
-/** What a page request resolves to; failures are values, as for every service operation. */
-export type PageOutcome<T> = { ok: true; list: T[] } | { ok: false; status: number };
+/** What a page request resolves to: a service's list operation, as it stands. */
+export type PageOutcome<T> = ListOutcome<T>;
 
 export interface PagedListOptions<T> {
   /** One page starting at `offset` (0, pageSize, 2·pageSize, …). */

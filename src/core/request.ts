@@ -2,7 +2,6 @@
 import { send } from '@/platform/http';
 import { Orvane } from './Orvane';
 import { runOnlineCheck } from './onlineCheck';
-import { getNowSiteId } from './site';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = ReadonlyArray<readonly [string, QueryValue]>;
@@ -32,10 +31,19 @@ function encodeValue(value: QueryValue): string {
 
 const SITE_ID_SUFFIX = /(siteId|siteid)=$/;
 
+// The site id of the site-id paths: a step before each request, like the online check. The start
+// installs the current-site lookup here (core/site sends its own lookup through this module, so it
+// cannot be imported from here); until then it is the configured id.
+let siteIdOf: () => string = () => Orvane.siteId;
+
+export function installSiteId(source: () => string): void {
+  siteIdOf = source;
+}
+
 export function buildUrl(path: string, first?: QueryValue, query: Query = []): string {
   let url = Orvane.HOST + path;
   if (path.endsWith('=')) {
-    url += SITE_ID_SUFFIX.test(path) ? encodeValue(getNowSiteId()) : encodeValue(first);
+    url += SITE_ID_SUFFIX.test(path) ? encodeValue(siteIdOf()) : encodeValue(first);
   }
   for (const [key, value] of query) url += '&' + key + '=' + encodeValue(value);
   return url;

@@ -8,6 +8,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { webAddress } from '@/core/addresses';
 import { isNative, platformName } from './native';
 
 export type DownloadOutcome = { ok: true; localRef: string } | { ok: false };
@@ -47,19 +48,6 @@ function record(event: FileEvent): void {
   fileLog.push(event);
   if (fileLog.length > 50) fileLog.shift();
   window.dispatchEvent(new CustomEvent<FileEvent>(FILE_EVENT, { detail: event }));
-}
-
-/**
- * The address in its parsed form when it is an absolute http(s) one, else null. Only such
- * addresses are fetched or handed out; file:, data:, javascript: and the like never are.
- */
-export function webAddress(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function withSlash(path: string): string {

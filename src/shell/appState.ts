@@ -5,35 +5,18 @@ import { cachedSite } from '@/core/site';
 import type { MemberRecord } from '@/core/Service';
 import { isConnected } from '@/platform/network';
 import { back, canGoBack, go, goRootHome } from './navigation';
+import type { DisplaySettings } from './reading/reading';
 import { hideLoading, toast } from './ui';
-import { addFavorite, hasFavorite, type FavoriteEntry } from './favorite/favorites';
 
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络连接';
 /** Scrolled further than this, screens offer their go-top buttons. */
 export const SHOW_TOP_AFTER_PX = 250;
-
-export type TextSize = '小' | '中' | '大';
-
-export interface DisplaySettings {
-  night: boolean;
-  wsize: TextSize;
-}
-
-/** A popup recorded for the back button. */
-export interface OpenPopup {
-  element: HTMLElement;
-  isOpen(): boolean;
-  close(): void;
-}
 
 export const AppState = reactive({
   siteName: '',
   copyright: OrvaneConfig.copyright,
   appVersion: '1.0.1',
   isAdroid: true,
-  showPopup: null as OpenPopup | null,
-  alertPopup: null as OpenPopup | null,
-  confirmPopup: null as OpenPopup | null,
   showTop: false,
   keyboardIsHiding: false,
   /** The reading settings; owned by shell/reading, which loads, saves and changes them. */
@@ -41,10 +24,6 @@ export const AppState = reactive({
   user: null as MemberRecord | null,
   /** Bumped by goHome so the kept home screen is built anew on its next showing. */
   homeGeneration: 0,
-  // Called through, not stored: the favourites module imports this one, so its functions may not
-  // exist yet while this object is made.
-  addFavorite: (entry: FavoriteEntry): Promise<void> => addFavorite(entry),
-  hasFavorite: (id: unknown): boolean => hasFavorite(id),
 });
 
 /** Start-up: the name of the site already known. The reading settings load through their own module. */

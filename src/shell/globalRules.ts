@@ -6,7 +6,7 @@ import { onNetworkChange, type NetworkState } from '@/platform/network';
 import { AppState, isOnline, OFFLINE_MESSAGE } from './appState';
 import { back, canGoBack, currentPath } from './navigation';
 import { HOME_PATH } from './routes';
-import { confirm, hideLoading, isLoadingShown, toast } from './ui';
+import { confirm, hideLoading, isLoadingShown, openPopups, toast } from './ui';
 
 export const KEYBOARD_HIDE_HOLD_MS = 500;
 export const CELLULAR_MESSAGE = '当前网络状态已切换到2G/3G/4G网络';
@@ -36,10 +36,10 @@ export function handleBackButton(): void {
     return;
   }
   for (const kind of ['showPopup', 'alertPopup', 'confirmPopup'] as const) {
-    const popup = AppState[kind];
+    const popup = openPopups[kind];
     if (popup && popup.isOpen()) {
       popup.close();
-      AppState[kind] = null;
+      openPopups[kind] = null;
       return;
     }
   }

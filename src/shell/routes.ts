@@ -1,9 +1,5 @@
 // The route table: every screen is a named state with an address pattern and text parameters.
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-// The first screen is part of the initial bundle: loading it lazily would add two round trips
-// before the first article row.
-import TabsScreen from './tabs/tabs.vue';
-import HomeScreen from '@/content/home/home.vue';
 
 export interface StateDef {
   path: string;
@@ -104,7 +100,17 @@ const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
 
 export const HOME_PATH = STATES['tabs.home'].path;
 
-export function buildRoutes(): RouteRecordRaw[] {
+/**
+ * The first screen is part of the initial bundle (loading it lazily would add two round trips
+ * before the first article row), so the start hands its two components in: this table, which the
+ * navigation helper reads, then imports no screen and no screen's imports lead back to it.
+ */
+export interface FirstScreen {
+  tabs: RouteComponent;
+  home: RouteComponent;
+}
+
+export function buildRoutes(first: FirstScreen): RouteRecordRaw[] {
   const fullScreen = (Object.keys(screens) as (keyof typeof screens)[]).map(
     (name): RouteRecordRaw => ({
       name,
@@ -117,10 +123,10 @@ export function buildRoutes(): RouteRecordRaw[] {
     { path: '/', redirect: HOME_PATH },
     {
       path: STATES.tabs.path,
-      component: TabsScreen,
+      component: first.tabs,
       children: [
         { path: '', redirect: HOME_PATH },
-        { name: 'tabs.home', path: 'home', component: HomeScreen, meta: { kept: true } },
+        { name: 'tabs.home', path: 'home', component: first.home, meta: { kept: true } },
         { name: 'tabs.public', path: 'public', component: () => import('./pending/PendingTab.vue'), meta: { kept: true, title: '信息公开' } },
         {
           name: 'tabs.interactionList',

@@ -2,6 +2,8 @@
 import type { Router } from 'vue-router';
 import { installOnlineCheck } from '@/core/onlineCheck';
 import { Orvane } from '@/core/Orvane';
+import { installSiteId } from '@/core/request';
+import { getNowSiteId } from '@/core/site';
 import { configureKeyboard, installedVersion, useDefaultStatusBar } from '@/platform/device';
 import { platformName } from '@/platform/native';
 import { onNotificationTap, raiseNotification, requestNotificationPermission } from '@/platform/notifications';
@@ -14,6 +16,7 @@ import { loadReadingSettings } from './reading/reading';
 /** Before the first screen: the request hook and the launch rules. */
 export function launch(): void {
   installOnlineCheck(isOnline);
+  installSiteId(getNowSiteId);
   installKeyboardHideRule();
   installBackButtonRules();
   initAppState();

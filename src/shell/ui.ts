@@ -1,9 +1,8 @@
 // Every overlay the app shows goes through here: alerts, confirms, custom popups, the loading
-// overlay and toasts. Popups are recorded in AppState so the back button can close them first.
+// overlay and toasts. The popups it opens are recorded here, so the back button can close them first.
 import { alertController, loadingController, toastController, type AlertInput } from '@ionic/vue';
 import { markRaw } from 'vue';
 import { Orvane } from '@/core/Orvane';
-import { AppState, type OpenPopup } from './appState';
 
 export const DEFAULT_LOADING_TEXT = '努力加载中...';
 const TOAST_LONG_MS = 3500;
@@ -20,44 +19,75 @@ export function toast(message: string): void {
     .catch(() => undefined);
 }
 
-function record(kind: 'showPopup' | 'alertPopup' | 'confirmPopup', el: HTMLIonAlertElement): OpenPopup {
-  // Open from creation until it starts to close: while it is still animating in, a back press
-  // must close it rather than fall through to the screen beneath.
+/** A popup recorded for the back button. */
+export interface OpenPopup {
+  /** The popup's element, once it has been made. */
+  element(): HTMLElement | null;
+  isOpen(): boolean;
+  close(): void;
+}
+
+export type PopupKind = 'showPopup' | 'alertPopup' | 'confirmPopup';
+
+/** The last popup of each kind; the back button closes the first of them still open. */
+export const openPopups: Record<PopupKind, OpenPopup | null> = { showPopup: null, alertPopup: null, confirmPopup: null };
+
+/**
+ * Records the popup from the moment it is asked for, shows it, and resolves to how it closed.
+ * Ionic puts the element on the page before it hands it over, so a back press in that moment must
+ * still find the popup open and close it, rather than slip past to the rule behind it (the exit
+ * question). A popup closed before it was shown resolves to the cancel role.
+ */
+async function show<T = unknown>(kind: PopupKind, making: Promise<HTMLIonAlertElement>): Promise<{ role?: string; data?: T }> {
+  let el: HTMLIonAlertElement | null = null;
   let closing = false;
-  void el.onWillDismiss().then(() => (closing = true));
-  const popup: OpenPopup = markRaw({
-    element: el,
-    isOpen: () => el.isConnected && !closing,
-    close: () => void el.dismiss(undefined, 'cancel'),
+  openPopups[kind] = markRaw({
+    element: () => el,
+    isOpen: () => !closing && (el === null || el.isConnected),
+    close: () => {
+      closing = true;
+      void el?.dismiss(undefined, 'cancel');
+    },
   });
-  AppState[kind] = popup;
-  return popup;
+  try {
+    el = await making;
+  } catch {
+    closing = true;
+    return { role: 'cancel' };
+  }
+  if (closing) {
+    el.remove();
+    return { role: 'cancel' };
+  }
+  void el.onWillDismiss().then(() => (closing = true));
+  await el.present();
+  return el.onDidDismiss<T>();
 }
 
 /** An alert titled "提示" (or the given title); resolves when it closes. */
 export async function alert(message: string, title = '提示'): Promise<void> {
-  const el = await alertController.create({
-    header: title,
-    message,
-    buttons: [{ text: '确定', role: 'cancel' }],
-    cssClass: 'app-alert',
-  });
-  record('alertPopup', el);
-  await el.present();
-  await el.onDidDismiss();
+  await show(
+    'alertPopup',
+    alertController.create({
+      header: title,
+      message,
+      buttons: [{ text: '确定', role: 'cancel' }],
+      cssClass: 'app-alert',
+    }),
+  );
 }
 
 /** A validation alert: message in red, button "关闭". */
 export async function validationAlert(message: string): Promise<void> {
-  const el = await alertController.create({
-    header: '验证提示',
-    message,
-    buttons: [{ text: '关闭', role: 'cancel' }],
-    cssClass: 'app-alert app-alert-validation',
-  });
-  record('alertPopup', el);
-  await el.present();
-  await el.onDidDismiss();
+  await show(
+    'alertPopup',
+    alertController.create({
+      header: '验证提示',
+      message,
+      buttons: [{ text: '关闭', role: 'cancel' }],
+      cssClass: 'app-alert app-alert-validation',
+    }),
+  );
 }
 
 export interface ConfirmOptions {
@@ -69,18 +99,18 @@ export interface ConfirmOptions {
 
 /** Resolves true for the OK button, false for cancel, the back button or a tap outside. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
-  const el = await alertController.create({
-    header: options.title,
-    message: options.message,
-    buttons: [
-      { text: options.cancelText, role: 'cancel' },
-      { text: options.okText, role: 'confirm' },
-    ],
-    cssClass: 'app-confirm',
-  });
-  record('confirmPopup', el);
-  await el.present();
-  const { role } = await el.onDidDismiss();
+  const { role } = await show(
+    'confirmPopup',
+    alertController.create({
+      header: options.title,
+      message: options.message,
+      buttons: [
+        { text: options.cancelText, role: 'cancel' },
+        { text: options.okText, role: 'confirm' },
+      ],
+      cssClass: 'app-confirm',
+    }),
+  );
   return role === 'confirm';
 }
 
@@ -111,25 +141,25 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
     value: c.value,
     checked: c.value === options.selected,
   }));
-  const el = await alertController.create({
-    header: options.title,
-    inputs,
-    buttons: options.buttons.map((b) => ({
-      text: b.text,
-      role: b.value === '' ? 'cancel' : b.value,
-      cssClass: b.cssClass,
-      handler: b.action
-        ? () => {
-            b.action?.();
-            return false;
-          }
-        : undefined,
-    })),
-    cssClass: ['app-popup', options.cssClass ?? ''].join(' ').trim(),
-  });
-  record('showPopup', el);
-  await el.present();
-  const { role, data } = await el.onDidDismiss<{ values?: unknown }>();
+  const { role, data } = await show<{ values?: unknown }>(
+    'showPopup',
+    alertController.create({
+      header: options.title,
+      inputs,
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.value === '' ? 'cancel' : b.value,
+        cssClass: b.cssClass,
+        handler: b.action
+          ? () => {
+              b.action?.();
+              return false;
+            }
+          : undefined,
+      })),
+      cssClass: ['app-popup', options.cssClass ?? ''].join(' ').trim(),
+    }),
+  );
   const choice = typeof data?.values === 'string' ? data.values : '';
   return { button: role && role !== 'cancel' && role !== 'backdrop' ? role : '', choice };
 }

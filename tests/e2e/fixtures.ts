@@ -4,22 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createPortal } from '../../portal/server';
+import { portalClient, type PortalClient, type RecordedRequest } from '../../portal/testClient';
 
-export interface Portal {
-  url: string;
-  reset(): Promise<void>;
-  control(path: string, body?: unknown, method?: string): Promise<unknown>;
-  requests(path: string): Promise<RecordedRequest[]>;
-}
-
-export interface RecordedRequest {
-  method: string;
-  url: string;
-  query: Record<string, string>;
-  body: string;
-  contentType?: string;
-  cookie?: string;
-}
+export type Portal = PortalClient;
+export type { RecordedRequest };
 
 interface Fixtures {
   portal: Portal;
@@ -35,22 +23,7 @@ export const test = base.extend<Fixtures, { workerPortal: Portal }>({
       await server.listen({ port: 0, host: '127.0.0.1' });
       const address = server.server.address();
       if (!address || typeof address === 'string') throw new Error('portal did not bind');
-      const url = `http://127.0.0.1:${address.port}`;
-      const control = async (path: string, body?: unknown, method = 'POST') => {
-        const res = await fetch(url + path, {
-          method,
-          headers: body === undefined ? {} : { 'content-type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await res.text();
-        return text ? (JSON.parse(text) as unknown) : null;
-      };
-      await use({
-        url,
-        reset: async () => void (await control('/__test/reset')),
-        control,
-        requests: async (path) => (await control('/__test/requests?path=' + encodeURIComponent(path), undefined, 'GET')) as RecordedRequest[],
-      });
+      await use(portalClient(`http://127.0.0.1:${address.port}`));
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

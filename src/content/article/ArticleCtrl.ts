@@ -3,19 +3,17 @@
 // size, favourite and share actions.
 import { reactive } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
-import { Orvane } from '@/core/Orvane';
+import { onServer, pictureSrc, resolveLink, trustSrc, type LinkTarget } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-import { pictureSrc, resolveLink, type LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
 import { openSystemAddress } from '@/platform/files';
 import { shareClient, type ShareMessage, type ShareOutcome } from '@/platform/share';
 import { AppState } from '@/shell/appState';
-import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
+import type { SizeChoice } from '@/shell/reading/reading';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
 import type { FavoriteEntry } from '@/shell/favorite/favorites';
 import { delete_br } from '@/shell/richText/filters';
 import { alert, hideLoading, popup, showLoading } from '@/shell/ui';
-import { trustSrc } from '@/content/webPage/ArticleJsonPathCtrl';
 import { ArticleService } from './ArticleService';
 
 /** The portal's own page for an article, shared as the link. */
@@ -32,7 +30,7 @@ export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export function webpageUrl(id: string): string {
-  return Orvane.HOST + ARTICLE_PAGE_PATH + id + '/';
+  return onServer(ARTICLE_PAGE_PATH + id + '/');
 }
 
 /** "2018-05-03 10:20:00" → "2018年5月3日", read as a local date; an absent or unreadable date gives "". */
@@ -59,7 +57,7 @@ export type VideoBlock = { kind: 'none' } | { kind: 'frame'; src: string } | { k
 export function videoBlock(video: unknown): VideoBlock {
   const text = asText(video);
   if (!text) return { kind: 'none' };
-  if (!text.includes('http')) return { kind: 'player', src: Orvane.HOST + text };
+  if (!text.includes('http')) return { kind: 'player', src: onServer(text) };
   const src = trustSrc(text);
   return src === 'about:blank' ? { kind: 'none' } : { kind: 'frame', src };
 }
@@ -118,7 +116,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     /** The last load brought no article (a failure, an empty or unusable reply): the retry line shows. */
     failed: false,
     /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
-    data: { fontSize: '中' as TextSize },
+    data: { fontSize: '中' } as SizeChoice,
   });
 
   // A refresh supersedes the load it interrupts: only the newest reply is shown.
@@ -257,7 +255,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     return {
       title: delete_br(state.title),
       description,
-      image: Orvane.HOST + state.pic,
+      image: onServer(state.pic),
       url: state.webpageUrl,
       scene,
     };
@@ -320,7 +318,6 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     pinch,
     readingSizeChanged,
     onBodyActivate,
-    showSizeSelect: () => showSizeSelect(state.data),
     showShare,
     shareToWeChat,
     shareToQQ,

@@ -1,16 +1,8 @@
 // The web page screen: an outside page in a frame, with its own back step and reload.
 import { reactive } from 'vue';
+import { trustSrc } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-
-/** Only web addresses reach the frame; anything else (javascript:, data:, file:) shows an empty one. */
-export function trustSrc(src: string): string {
-  try {
-    const url = new URL(src);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : 'about:blank';
-  } catch {
-    return 'about:blank';
-  }
-}
+import { openInSystemBrowser } from '@/platform/files';
 
 /** The header (44 px) and the row below the frame (55 px). */
 export const FRAME_CHROME_PX = 99;
@@ -64,8 +56,9 @@ export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
     }
   }
 
+  /** Only web addresses leave the app; the empty page is not worth opening. */
   function openInBrowser() {
-    if (state.src !== 'about:blank') win.open(state.src, '_blank', 'noopener');
+    if (state.src !== 'about:blank') openInSystemBrowser(state.src);
   }
 
   return { state, onFrameLoad, frameBack, reload, openInBrowser };

@@ -5,8 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
 import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
-import { AppState } from '@/shell/appState';
-import { hideLoading, isLoadingShown, toastLog } from '@/shell/ui';
+import { hideLoading, isLoadingShown, openPopups, toastLog } from '@/shell/ui';
 import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, shortenName, type DownloadFile } from './downloadAndOpenFile';
 
 let server: FileServer;
@@ -175,11 +174,11 @@ describe('a failed download', () => {
     ['a dropped connection', '/drop'],
   ])('on %s closes the overlay at once and says "下载失败" in a toast', async (_name, path) => {
     const toasts = toastLog.length;
-    AppState.alertPopup = null;
+    openPopups.alertPopup = null;
     await downloadAndOpenFile(linkFile('/upload/a.pdf'), server.origin + path, dir + '/a.pdf');
     expect(asked()).toEqual([{ action: 'download', url: server.origin + path, path: dir + 'a.pdf', ok: false }]);
     expect(isLoadingShown()).toBe(false);
     expect(toastLog.slice(toasts)).toEqual(['下载失败']);
-    expect(AppState.alertPopup).toBeNull();
+    expect(openPopups.alertPopup).toBeNull();
   });
 });

@@ -2,7 +2,8 @@
 // opened with a viewer of the phone chosen by its extension; kinds we have no viewer for go to
 // the system browser. Link names and addresses come from server HTML, so both are narrowed here
 // before they reach the file system or the browser.
-import { downloadDirectory, downloadFile, openFile, openInSystemBrowser, webAddress } from '@/platform/files';
+import { webAddress } from '@/core/addresses';
+import { downloadDirectory, downloadFile, openFile, openInSystemBrowser } from '@/platform/files';
 import { hideLoading, showLoading, toast } from '@/shell/ui';
 
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败';

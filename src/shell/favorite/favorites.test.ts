@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ENTRY_LIFETIME_MS, LocCache, storageKey } from '@/core/LocCache';
-import { AppState } from '@/shell/appState';
 import { FavoriteCtrl } from './FavoriteCtrl';
-import { FAVORITE_KEY, type FavoriteEntry } from './favorites';
+import { addFavorite, FAVORITE_KEY, hasFavorite, type FavoriteEntry } from './favorites';
 
 // Real store (localStorage) and real Ionic alerts: the test answers them as a user would.
 
@@ -36,28 +35,28 @@ beforeEach(() => {
 
 describe('addFavorite and hasFavorite', () => {
   it('the first favourite makes a one-entry list of the four fields and says so', async () => {
-    const adding = AppState.addFavorite({ ...entry('a1'), summary: '不存', content: '<p>不存</p>' } as FavoriteEntry);
+    const adding = addFavorite({ ...entry('a1'), summary: '不存', content: '<p>不存</p>' } as FavoriteEntry);
     expect(await answer('确定')).toEqual(['提示', '收藏成功！']);
     await adding;
     expect(stored()).toEqual([entry('a1')]);
-    expect(AppState.hasFavorite('a1')).toBe(true);
-    expect(AppState.hasFavorite('a2')).toBe(false);
+    expect(hasFavorite('a1')).toBe(true);
+    expect(hasFavorite('a2')).toBe(false);
   });
 
   it('an id already there under another type (and as a number) asks; "以后再说" keeps, "取消收藏" removes only it', async () => {
     LocCache.save(FAVORITE_KEY, [entry('7', 'sgs'), entry('8'), entry('9')]);
-    expect(AppState.hasFavorite(7)).toBe(true);
+    expect(hasFavorite(7)).toBe(true);
 
-    let adding = AppState.addFavorite({ ...entry('x'), id: 7 as unknown as string });
+    let adding = addFavorite({ ...entry('x'), id: 7 as unknown as string });
     expect(await answer('以后再说')).toEqual(['已收藏', '是否取消？']);
     await adding;
     expect(stored()).toEqual([entry('7', 'sgs'), entry('8'), entry('9')]);
 
-    adding = AppState.addFavorite(entry('7'));
+    adding = addFavorite(entry('7'));
     await answer('取消收藏');
     await adding;
     expect(stored()).toEqual([entry('8'), entry('9')]);
-    expect(AppState.hasFavorite('7')).toBe(false);
+    expect(hasFavorite('7')).toBe(false);
     expect(document.querySelector('ion-alert:not(.overlay-hidden)')).toBeNull();
   });
 
@@ -67,15 +66,15 @@ describe('addFavorite and hasFavorite', () => {
     ['when it cannot be read', () => localStorage.setItem(storageKey(FAVORITE_KEY), '{"ttl":')],
   ])('%s there is no list: nothing is present and the next one starts a new list', async (_case, leave) => {
     leave();
-    expect(AppState.hasFavorite('old')).toBe(false);
-    const adding = AppState.addFavorite(entry('new'));
+    expect(hasFavorite('old')).toBe(false);
+    const adding = addFavorite(entry('new'));
     await answer('确定');
     await adding;
     expect(stored()).toEqual([entry('new')]);
   });
 
   it('an entry added before its screen loaded keeps the id with empty fields', async () => {
-    const adding = AppState.addFavorite({ id: 'art-1', title: '', pubTime: '', type: '' });
+    const adding = addFavorite({ id: 'art-1', title: '', pubTime: '', type: '' });
     await answer('确定');
     await adding;
     expect(stored()).toEqual([{ id: 'art-1', title: '', pubTime: '', type: '' }]);
@@ -92,7 +91,7 @@ describe('the favourites screen', () => {
     ctrl.delFavorite('2');
     expect(ctrl.state.favorite.map((e) => e.id)).toEqual(['1', '3', '4']);
     expect(stored()).toEqual([entry('1'), entry('3'), entry('4')]);
-    expect(AppState.hasFavorite('2')).toBe(false);
+    expect(hasFavorite('2')).toBe(false);
   });
 
   it('"清空" stores the empty text and shows no rows; delete mode toggles with the header icon', () => {

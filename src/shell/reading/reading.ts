@@ -3,10 +3,21 @@
 // the settings screen change them only through this module.
 import { watch } from 'vue';
 import { LocCache } from '@/core/LocCache';
-import { AppState, type DisplaySettings, type TextSize } from '../appState';
+import { AppState } from '../appState';
 import { popup } from '../ui';
 
-export type { DisplaySettings, TextSize };
+export type TextSize = '小' | '中' | '大';
+
+/** The reading settings as stored under DATA_KEY and held in AppState.data. */
+export interface DisplaySettings {
+  night: boolean;
+  wsize: TextSize;
+}
+
+/** A screen's own choice in the size popup (see showSizeSelect). */
+export interface SizeChoice {
+  fontSize: TextSize;
+}
 
 export const DATA_KEY = 'data';
 export const TEXT_SIZES: readonly TextSize[] = ['小', '中', '大'];
@@ -58,7 +69,7 @@ export function readingClasses(): Record<'small' | 'big' | 'night', boolean> {
  * The reading-size popup of every screen with the footer bar. `choice` is the screen's own choice:
  * the popup opens on it, a pick stays in it even on "取消", and only "确定" makes it the app's size.
  */
-export async function showSizeSelect(choice: { fontSize: TextSize }): Promise<void> {
+export async function showSizeSelect(choice: SizeChoice): Promise<void> {
   const { button, choice: picked } = await popup({
     title: '修改字体大小',
     choices: SIZE_CHOICES.map((size) => ({ label: size, value: size })),

@@ -1,0 +1,39 @@
+// The one client of the demo portal's test controls (/__test/), shared by the unit tests and the
+// browser tests: reset, faults per path, the request log, and the content switches.
+import type { Fault, RecordedRequest } from './state';
+
+export type { Fault, RecordedRequest };
+
+/** A fault for one path, as the control API takes it. */
+export type PathFault = Fault & { path: string };
+
+export interface PortalClient {
+  url: string;
+  control(path: string, body?: unknown, method?: string): Promise<unknown>;
+  reset(): Promise<void>;
+  fault(fault: PathFault): Promise<unknown>;
+  notice(notice: { id: string; title: string; summary: string }): Promise<unknown>;
+  catalogs(count: number): Promise<unknown>;
+  requests(path: string): Promise<RecordedRequest[]>;
+}
+
+export function portalClient(url: string): PortalClient {
+  const control = async (path: string, body?: unknown, method = 'POST'): Promise<unknown> => {
+    const res = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : null;
+  };
+  return {
+    url,
+    control,
+    reset: async () => void (await control('/__test/reset')),
+    fault: (fault) => control('/__test/fault', fault),
+    notice: (notice) => control('/__test/notice', notice),
+    catalogs: (count) => control('/__test/catalogs', { count }),
+    requests: async (path) => (await control('/__test/requests?path=' + encodeURIComponent(path), undefined, 'GET')) as RecordedRequest[],
+  };
+}
