@@ -3,8 +3,8 @@ import { LocCache } from '@/core/LocCache';
 import { emitNetworkChange, startNetwork } from '@/platform/network';
 import { AppState, OFFLINE_MESSAGE, showScrollTop } from './appState';
 import { DATA_KEY, loadReadingSettings, readDisplaySettings } from './reading/reading';
-import { CELLULAR_MESSAGE, installNetworkRules } from './globalRules';
-import { toastLog } from './ui';
+import { CELLULAR_MESSAGE, handleBackButton, installNetworkRules } from './globalRules';
+import { confirm, openPopups, toastLog } from './ui';
 
 describe('network rules', () => {
   beforeAll(async () => {
@@ -60,5 +60,17 @@ describe('AppState', () => {
     ['a stored record', { night: true, wsize: '小' }, { night: true, wsize: '小' }],
   ])('reads %s as reading settings', (_name, stored, settings) => {
     expect(readDisplaySettings(stored)).toEqual(settings);
+  });
+});
+
+describe('the back button and popups', () => {
+  it('closes a popup that is still on its way in, and nothing else: no exit question follows', async () => {
+    const answered = confirm({ title: '问', message: '确定？', okText: '是', cancelText: '否' });
+    // Pressed before the popup's element was handed over.
+    handleBackButton();
+    expect(await answered).toBe(false);
+    expect(openPopups.confirmPopup).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
   });
 });
