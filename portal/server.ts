@@ -54,7 +54,9 @@ export async function createPortal(opts: PortalOptions = {}): Promise<FastifyIns
     state,
     queryCodeTokenPrefix: opts.queryCodeTokenPrefix ?? DEFAULT_QUERY_CODE_TOKEN_PREFIX,
   };
-  const app = Fastify({ logger: opts.logger ?? false, routerOptions: { querystringParser: parseQuery } });
+  // Closing ends the connections still open too: a client that left a reply unread (a test that
+  // only looked at the status) must not keep the portal from stopping.
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, routerOptions: { querystringParser: parseQuery } });
 
   // Every body is kept as the text that came: the letter form is parsed by its route, the control
   // API's JSON by the control API, and the recorded requests show bodies exactly as sent.
