@@ -23,10 +23,16 @@ export interface GoOptions {
   animated?: boolean;
   /** Replace the current history entry instead of adding one. */
   replace?: boolean;
+  /** Extras that are no part of the state's address (a search keyword carried into an article). */
+  query?: Record<string, string>;
 }
 
 export function go<S extends StateName>(state: S, params?: StateParams<S>, options: GoOptions = {}): void {
-  const location = { name: state, params: encodeParams(state, params as Record<string, string | undefined>) };
+  const location = {
+    name: state,
+    params: encodeParams(state, params as Record<string, string | undefined>),
+    ...(options.query ? { query: options.query } : {}),
+  };
   const animation = options.animated === false ? noAnimation : undefined;
   if (ionRouter) ionRouter.navigate(location, 'forward', options.replace ? 'replace' : 'push', animation);
   else void appRouter().push(location);

@@ -1,0 +1,132 @@
+// The search screen: criteria from the route, one paged result list, and the way into each result.
+import { computed, reactive } from 'vue';
+import { Orvane } from '@/core/Orvane';
+import { extend } from '@/core/Service';
+import { createPagedList, type PageOutcome } from '@/core/pagedList';
+import { go } from '@/shell/navigation';
+import { SearchService, type HighlightMap, type SearchCriteria, type SearchResultRow } from './SearchService';
+import { destination, toResultView } from './searchRows';
+import { forgetKeyword, loadRecent, rememberKeyword } from './recentKeywords';
+
+export interface SearchParams extends SearchCriteria {
+  isEx: string;
+}
+
+/** The query key that carries the keyword into an article, so its hits are marked there. */
+export const HIT_QUERY_KEY = 'hl';
+
+/** A later page's entries join the held map; an entry already held for a row is never replaced. */
+export function mergeHighlighting(held: HighlightMap | null, incoming: HighlightMap | null): HighlightMap | null {
+  if (!incoming) return held;
+  if (!held) return incoming;
+  return extend({ ...held }, incoming);
+}
+
+export function SearchCtrl(params: SearchParams) {
+  const rows = Orvane.articlePageSize;
+  // Each new search gets a number; a reply (first page or more) of an older one is dropped.
+  let searchNo = 0;
+  let firstFailedOrEmpty = false;
+
+  const list = createPagedList<SearchResultRow>({
+    pageSize: rows,
+    // The request convention runs the online check and its notice itself; the search goes out
+    // offline all the same and fails by itself.
+    online: () => true,
+    fetch: async (offset, limit): Promise<PageOutcome<SearchResultRow>> => {
+      const no = searchNo;
+      const page = Math.floor(offset / limit) + 1;
+      state.page = page;
+      const c = { ...criteria };
+      const outcome = await SearchService.appSearchBySolr(c.q, c.type, c.serviceType, c.articlePublishTimeStart, c.articlePublishTimeEnd, page, limit);
+      if (no !== searchNo) return { ok: true, list: [] };
+      state.noSearch = false;
+      if (!outcome.ok) return outcome;
+      const reply = outcome.reply;
+      if (page === 1) state.highlighting = reply?.highlighting ?? null;
+      else state.highlighting = mergeHighlighting(state.highlighting, reply?.highlighting ?? null);
+      return { ok: true, list: reply?.results ?? [] };
+    },
+  });
+
+  const criteria = reactive<SearchCriteria>({
+    q: params.q,
+    type: params.type,
+    serviceType: params.serviceType,
+    articlePublishTimeStart: params.articlePublishTimeStart,
+    articlePublishTimeEnd: params.articlePublishTimeEnd,
+  });
+
+  const state = reactive({
+    criteria,
+    isEx: params.isEx,
+    page: 1,
+    rows,
+    highlighting: null as HighlightMap | null,
+    noSearch: true,
+    noData: false,
+    recent: loadRecent(),
+    result: computed(() => list.rows),
+    isEnd: computed(() => list.phase === 'end' || list.phase === 'error'),
+    showLoading: computed(() => list.phase === 'loading' || list.phase === 'more'),
+    views: computed(() => list.rows.map((row, i) => toResultView(row, state.highlighting, i))),
+  });
+
+  /** more: the next page of the search in force; otherwise a new search with the criteria now held. */
+  async function searchData(more = false): Promise<void> {
+    if (more) {
+      await list.more();
+      return;
+    }
+    const no = ++searchNo;
+    state.page = 1;
+    state.recent = rememberKeyword(criteria.q);
+    await list.first();
+    if (no !== searchNo) return;
+    firstFailedOrEmpty = list.phase === 'error' || list.rows.length === 0;
+    state.noData = firstFailedOrEmpty;
+  }
+
+  /** Resolves once the page is applied, so the load-more element may fire again. */
+  async function loadMore(): Promise<void> {
+    if (state.isEnd || state.noSearch || state.noData) return;
+    await searchData(true);
+  }
+
+  function turnInfo(row: SearchResultRow): void {
+    const to = destination(row);
+    if (!to) return;
+    if (to.state === 'article') go('article', to.params, { query: criteria.q.trim() ? { [HIT_QUERY_KEY]: criteria.q } : undefined });
+    else go(to.state, to.params as never);
+  }
+
+  function searchRecent(keyword: string): Promise<void> {
+    criteria.q = keyword;
+    return searchData(false);
+  }
+
+  function removeRecent(keyword: string): void {
+    state.recent = forgetKeyword(keyword);
+  }
+
+  function openAdvanced(): void {
+    go('searchEx');
+  }
+
+  /** The screen went for good: late replies are dropped. */
+  function dispose(): void {
+    searchNo++;
+    list.dispose();
+  }
+
+  return { state, searchData, loadMore, turnInfo, searchRecent, removeRecent, openAdvanced, dispose, list };
+}
+
+export type SearchScreen = ReturnType<typeof SearchCtrl>;
+
+/** Created with the screen: an advanced search runs at once, anything else waits for the button. */
+export function createSearchScreen(params: SearchParams): SearchScreen {
+  const ctrl = SearchCtrl(params);
+  if (params.isEx === 'true') void ctrl.searchData(false);
+  return ctrl;
+}
