@@ -76,8 +76,8 @@ type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 const pending = (): Loader => () => import('./pending/PendingScreen.vue');
 
 const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
-  search: pending(),
-  searchEx: pending(),
+  search: () => import('@/records/search/search.vue'),
+  searchEx: () => import('@/records/search/searchEx.vue'),
   setting: pending(),
   about: () => import('./about/about.vue'),
   favorite: () => import('./favorite/favorite.vue'),

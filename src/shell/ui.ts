@@ -114,6 +114,18 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
   return role === 'confirm';
 }
 
+/**
+ * A popup the app builds itself (a sheet with its own body, such as the date-time wheels): recorded
+ * like the others so the back button closes it first. Returns the release to call when it closes.
+ */
+export function trackPopup(element: HTMLElement, isOpen: () => boolean, close: () => void): () => void {
+  const popup: OpenPopup = markRaw({ element, isOpen, close });
+  AppState.showPopup = popup;
+  return () => {
+    if (AppState.showPopup === popup) AppState.showPopup = null;
+  };
+}
+
 export interface PopupButton {
   text: string;
   /** The value the popup resolves to when this button closes it. */

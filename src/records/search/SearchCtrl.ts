@@ -1,5 +1,5 @@
 // The search screen: criteria from the route, one paged result list, and the way into each result.
-import { computed, reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { extend } from '@/core/Service';
 import { createPagedList, type PageOutcome } from '@/core/pagedList';
@@ -27,6 +27,7 @@ export function SearchCtrl(params: SearchParams) {
   // Each new search gets a number; a reply (first page or more) of an older one is dropped.
   let searchNo = 0;
   let firstFailedOrEmpty = false;
+  const held = shallowRef<HighlightMap | null>(null);
 
   const list = createPagedList<SearchResultRow>({
     pageSize: rows,
@@ -43,8 +44,7 @@ export function SearchCtrl(params: SearchParams) {
       state.noSearch = false;
       if (!outcome.ok) return outcome;
       const reply = outcome.reply;
-      if (page === 1) state.highlighting = reply?.highlighting ?? null;
-      else state.highlighting = mergeHighlighting(state.highlighting, reply?.highlighting ?? null);
+      held.value = page === 1 ? (reply?.highlighting ?? null) : mergeHighlighting(held.value, reply?.highlighting ?? null);
       return { ok: true, list: reply?.results ?? [] };
     },
   });
@@ -62,14 +62,14 @@ export function SearchCtrl(params: SearchParams) {
     isEx: params.isEx,
     page: 1,
     rows,
-    highlighting: null as HighlightMap | null,
+    highlighting: computed(() => held.value),
     noSearch: true,
     noData: false,
     recent: loadRecent(),
     result: computed(() => list.rows),
     isEnd: computed(() => list.phase === 'end' || list.phase === 'error'),
     showLoading: computed(() => list.phase === 'loading' || list.phase === 'more'),
-    views: computed(() => list.rows.map((row, i) => toResultView(row, state.highlighting, i))),
+    views: computed(() => list.rows.map((row, i) => toResultView(row, held.value, i))),
   });
 
   /** more: the next page of the search in force; otherwise a new search with the criteria now held. */
