@@ -6,14 +6,13 @@ import { createPagedList, type PageOutcome } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
 import { SearchService, type HighlightMap, type SearchCriteria, type SearchResultRow } from './SearchService';
 import { destination, toResultView } from './searchRows';
+import { HIT_QUERY_KEY } from './hitQuery';
 import { forgetKeyword, loadRecent, rememberKeyword } from './recentKeywords';
 
 export interface SearchParams extends SearchCriteria {
   isEx: string;
 }
 
-/** The query key that carries the keyword into an article, so its hits are marked there. */
-export const HIT_QUERY_KEY = 'hl';
 
 /** A later page's entries join the held map; an entry already held for a row is never replaced. */
 export function mergeHighlighting(held: HighlightMap | null, incoming: HighlightMap | null): HighlightMap | null {

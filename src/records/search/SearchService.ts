@@ -1,5 +1,5 @@
 import { EndpointTable } from '@/core/Orvane';
-import { asList, asRecord, isRecord } from '@/core/replies';
+import { isEmptyReply, isRecord, listRows, withTextFields, WRONG_SHAPE } from '@/core/replies';
 import { request } from '@/core/request';
 
 /** The parts of an item a keyword is matched against: empty for all of them. */
@@ -40,8 +40,10 @@ export interface SearchCriteria {
   articlePublishTimeEnd: string;
 }
 
-/** reply is null for an empty reply or one of another shape; a reply without `results` has no rows. */
+/** reply is null for an empty reply; a reply without a `results` list has no rows; one that is no record is a failure. */
 export type SearchOutcome = { ok: true; reply: SearchReply | null } | { ok: false; status: number };
+
+const ROW_TEXT_FIELDS = ['id', 'articleTitle', 'articlePublishTime', 'serviceType', 'articleRelId', 'articleId'] as const;
 
 function highlightMap(value: unknown): HighlightMap | null {
   if (!isRecord(value)) return null;
@@ -79,8 +81,11 @@ export const SearchService = {
       ],
     });
     if (!outcome.ok) return outcome;
-    const reply = asRecord(outcome.reply);
-    if (!reply) return { ok: true, reply: null };
-    return { ok: true, reply: { results: asList<SearchResultRow>(reply.results), highlighting: highlightMap(reply.highlighting) } };
+    if (isEmptyReply(outcome.reply)) return { ok: true, reply: null };
+    if (!isRecord(outcome.reply)) return { ok: false, status: WRONG_SHAPE };
+    const reply = outcome.reply;
+    // Rows without an id stay: the id only keys the highlighting, and such a row shows its plain title.
+    const results = listRows(reply.results, (raw) => (isRecord(raw) ? withTextFields(raw, ROW_TEXT_FIELDS) : null)) ?? [];
+    return { ok: true, reply: { results, highlighting: highlightMap(reply.highlighting) } };
   },
 };
