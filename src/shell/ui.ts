@@ -118,11 +118,11 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
  * A popup the app builds itself (a sheet with its own body, such as the date-time wheels): recorded
  * like the others so the back button closes it first. Returns the release to call when it closes.
  */
-export function trackPopup(element: HTMLElement, isOpen: () => boolean, close: () => void): () => void {
+export function trackPopup(element: () => HTMLElement | null, isOpen: () => boolean, close: () => void): () => void {
   const popup: OpenPopup = markRaw({ element, isOpen, close });
-  AppState.showPopup = popup;
+  openPopups.showPopup = popup;
   return () => {
-    if (AppState.showPopup === popup) AppState.showPopup = null;
+    if (openPopups.showPopup === popup) openPopups.showPopup = null;
   };
 }
 
