@@ -1,9 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { nativeSettings } from './scripts/native-settings.ts';
+
+// The app's identity comes from the deployment settings (app.config.json), like everything else.
+const app = nativeSettings();
 
 const config: CapacitorConfig = {
-  appId: 'cn.gov.cityportal.app',
-  appName: '城市门户',
+  appId: app.appId,
+  appName: app.appName,
   webDir: 'dist',
+  android: {
+    // The app's page is https://localhost; pictures and videos of a portal that is only
+    // reachable over http:// would be blocked as mixed content without this.
+    allowMixedContent: app.clearTextHost !== null,
+  },
   plugins: {
     // fetch is left as it is: the request layer calls the native HTTP client itself in the app,
     // which keeps the portal's cookies in the system store.

@@ -5,6 +5,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 export const SETTING_NAMES = [
+  'appId',
+  'appName',
+  'versionName',
+  'versionCode',
   'HOST',
   'siteId',
   'updateCheckFile',
@@ -17,6 +21,8 @@ export const SETTING_NAMES = [
   'supervisionPageUrl',
   'areaCodePrefix',
   'queryCodeTokenPrefix',
+  'wechatAppId',
+  'wechatUniversalLink',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

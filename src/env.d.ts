@@ -1,6 +1,10 @@
 /// <reference types="vite/client" />
 
 declare const __ORVANE_CONFIG__: {
+  appId: string;
+  appName: string;
+  versionName: string;
+  versionCode: string;
   HOST: string;
   siteId: string;
   updateCheckFile: string;
@@ -13,6 +17,8 @@ declare const __ORVANE_CONFIG__: {
   supervisionPageUrl: string;
   areaCodePrefix: string;
   queryCodeTokenPrefix: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
 };
 
 /** True only in the browser tests' build (ORVANE_TEST_MODE=1). */

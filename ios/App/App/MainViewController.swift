@@ -1,0 +1,8 @@
+import Capacitor
+
+/// The bridge with the app's own plugins registered.
+class MainViewController: CAPBridgeViewController {
+    override open func capacitorDidLoad() {
+        bridge?.registerPluginInstance(SocialSharePlugin())
+    }
+}
