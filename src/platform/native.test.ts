@@ -1,0 +1,251 @@
+// The native halves of the platform layer, each against the recording bridge: Capacitor's own
+// plugin proxies run, and only the native side is a stand-in built from the installed plugins'
+// native sources. A call to a method the plugin does not declare fails here as on a phone.
+import { bridge } from './nativeBridge.fixture';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+beforeEach(() => {
+  vi.resetModules();
+  bridge.reset();
+  bridge.usePlatform('android');
+});
+afterEach(() => bridge.usePlatform('android'));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the bridge stand-in', () => {
+  it('knows every plugin the platform layer calls, with its methods as the native code declares them', () => {
+    const methods = (name: string) => bridge.headers.find((h) => h.name === name)?.methods.map((m) => m.name) ?? [];
+    expect(methods('LocalNotifications')).toEqual(expect.arrayContaining(['schedule', 'requestPermissions', 'addListener']));
+    expect(methods('FileTransfer')).toEqual(expect.arrayContaining(['downloadFile']));
+    expect(methods('Keyboard')).toEqual(expect.arrayContaining(['setAccessoryBarVisible', 'setScroll']));
+    expect(methods('CapacitorHttp')).toEqual(expect.arrayContaining(['request']));
+    expect(methods('SocialShare')).toEqual(expect.arrayContaining(['isInstalled', 'share']));
+    for (const name of ['App', 'Filesystem', 'FileOpener', 'InAppBrowser', 'Network', 'Preferences', 'StatusBar', 'CapacitorWechat']) {
+      expect(methods(name).length, name).toBeGreaterThan(5);
+    }
+  });
+
+  it('rejects a method the plugin does not have, as the phone would', async () => {
+    const { App } = await import('@capacitor/app');
+    const renamed = App as unknown as { getVersion(): Promise<unknown> };
+    await expect(renamed.getVersion()).rejects.toThrow('not implemented on android');
+    expect(bridge.calls).toEqual([]);
+  });
+});
+
+describe('http', () => {
+  it('sends a GET through the native client with the time-out on both legs and keeps the text reply', async () => {
+    const { send } = await import('./http');
+    bridge.answer('CapacitorHttp.request', { status: 200, data: '[{"id":"1"}]', headers: {} });
+    expect(await send({ method: 'GET', url: 'http://portal.test/app/list?a=1', timeoutMs: 20000 })).toEqual({ status: 200, body: '[{"id":"1"}]' });
+    expect(bridge.callsTo('CapacitorHttp')).toEqual([
+      {
+        method: 'request',
+        options: { url: 'http://portal.test/app/list?a=1', method: 'GET', connectTimeout: 20000, readTimeout: 20000, responseType: 'text', shouldEncodeUrlParams: false },
+      },
+    ]);
+  });
+
+  it('posts a form body and turns a decoded reply back into text', async () => {
+    const { send } = await import('./http');
+    bridge.answer('CapacitorHttp.request', { status: 201, data: { ok: true }, headers: {} });
+    const res = await send({ method: 'POST', url: 'http://portal.test/post', timeoutMs: 20000, form: [['title', '路灯 坏了'], ['a&b', '=']] });
+    expect(res).toEqual({ status: 201, body: '{"ok":true}' });
+    expect(bridge.calls[0]?.options).toMatchObject({
+      method: 'POST',
+      data: 'title=%E8%B7%AF%E7%81%AF%20%E5%9D%8F%E4%BA%86&a%26b=%3D',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+  });
+
+  it.each([
+    ['a refused connection', () => Promise.reject(new Error('refused'))],
+    ['no answer within the time-out', () => new Promise(() => undefined)],
+  ])('reports status 0 on %s', async (_name, answer) => {
+    const { send } = await import('./http');
+    bridge.answer('CapacitorHttp.request', answer);
+    expect(await send({ method: 'GET', url: 'http://portal.test/x', timeoutMs: 30 })).toEqual({ status: 0, body: '' });
+  });
+});
+
+describe('textStore', () => {
+  it('reads every stored value before the app starts and writes changes through in order', async () => {
+    const { openTextStore } = await import('./textStore');
+    const stored: Record<string, string> = { data: '{"night":true}', sendMsgId: 'a,b' };
+    bridge.answer('Preferences.keys', { keys: Object.keys(stored) });
+    bridge.answer('Preferences.get', ({ key }: Record<string, unknown>) => ({ value: stored[String(key)] ?? null }));
+    const store = await openTextStore();
+    expect(store.getItem('data')).toBe('{"night":true}');
+    expect(store.keys().sort()).toEqual(['data', 'sendMsgId']);
+    bridge.calls.length = 0;
+    store.setItem('data', '{"night":false}');
+    store.removeItem('sendMsgId');
+    store.setItem('selectSite', '{}');
+    await flush();
+    expect(bridge.callsTo('Preferences')).toEqual([
+      { method: 'set', options: { key: 'data', value: '{"night":false}' } },
+      { method: 'remove', options: { key: 'sendMsgId' } },
+      { method: 'set', options: { key: 'selectSite', value: '{}' } },
+    ]);
+  });
+});
+
+describe('notifications', () => {
+  it('asks for the right to notify, raises a notice with its data as JSON text, and hands a tap back decoded', async () => {
+    const { onNotificationTap, raiseNotification, requestNotificationPermission } = await import('./notifications');
+    await requestNotificationPermission();
+    await raiseNotification({ id: 2, title: '停水通知', body: '明日停水', extra: { relId: 'a1' } });
+    const taps: Record<string, unknown>[] = [];
+    onNotificationTap((extra) => taps.push(extra));
+    await flush();
+    bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, extra: '{"relId":"a1"}' } });
+    expect(bridge.callsTo('LocalNotifications').map((c) => c.method)).toEqual(['requestPermissions', 'schedule', 'addListener']);
+    expect(bridge.calls[1]?.options).toEqual({
+      notifications: [{ id: 2, title: '停水通知', body: '明日停水', extra: '{"relId":"a1"}', smallIcon: 'ic_stat_notify', largeIcon: 'ic_launcher' }],
+    });
+    expect(taps).toEqual([{ relId: 'a1' }]);
+  });
+});
+
+describe('network', () => {
+  it('starts from the reported status and follows its changes', async () => {
+    const { isConnected, onNetworkChange, startNetwork } = await import('./network');
+    bridge.answer('Network.getStatus', { connected: true, connectionType: 'cellular' });
+    await startNetwork();
+    const seen: unknown[] = [];
+    onNetworkChange((s) => seen.push(s));
+    expect(isConnected()).toBe(true);
+    bridge.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+    bridge.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect(seen).toEqual([
+      { connected: false, kind: 'none' },
+      { connected: true, kind: 'wifi' },
+    ]);
+    expect(isConnected()).toBe(true);
+  });
+});
+
+describe('device', () => {
+  it.each([
+    ['a numeric build', { version: '2.0.3', build: '20003' }, { name: '2.0.3', code: 20003 }],
+    ['a build that is no number', { version: '2.0.3', build: 'beta' }, { name: '2.0.3', code: NaN }],
+  ])('reads the installed version with %s', async (_name, info, expected) => {
+    const { installedVersion } = await import('./device');
+    bridge.answer('App.getInfo', { name: '城市门户', id: 'cn.gov.cityportal.app', ...info });
+    expect(await installedVersion()).toEqual(expected);
+  });
+
+  it('gives no version when the app cannot say, and exits through the app plugin', async () => {
+    const { exitApp, installedVersion } = await import('./device');
+    bridge.answer('App.getInfo', () => Promise.reject(new Error('no package info')));
+    expect(await installedVersion()).toBeNull();
+    exitApp();
+    await flush();
+    expect(bridge.callsTo('App').map((c) => c.method)).toEqual(['getInfo', 'exitApp']);
+  });
+
+  it('sets the status bar to dark content on light', async () => {
+    const { useDefaultStatusBar } = await import('./device');
+    await useDefaultStatusBar();
+    expect(bridge.callsTo('StatusBar')).toEqual([{ method: 'setStyle', options: { style: 'LIGHT' } }]);
+  });
+
+  it.each([
+    ['ios', [
+      { method: 'setAccessoryBarVisible', options: { isVisible: false } },
+      { method: 'setScroll', options: { isDisabled: true } },
+    ]],
+    ['android', []],
+  ] as const)('configures the keyboard on %s', async (platform, expected) => {
+    bridge.usePlatform(platform);
+    const { configureKeyboard } = await import('./device');
+    await configureKeyboard();
+    expect(bridge.callsTo('Keyboard')).toEqual(expected);
+  });
+
+  it('hears the keyboard hide', async () => {
+    const { onKeyboardHide } = await import('./device');
+    const hidden = vi.fn();
+    onKeyboardHide(hidden);
+    await flush();
+    bridge.emit('Keyboard', 'keyboardDidHide', {});
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['android', 'EXTERNAL', 'file:///storage/emulated/0/Android/data/cn.gov.cityportal.app/files', '/storage/emulated/0/Android/data/cn.gov.cityportal.app/files/'],
+    ['ios', 'DATA', 'file:///var/mobile/Containers/Data/Application/A%20B/Documents/', '/var/mobile/Containers/Data/Application/A B/Documents/'],
+  ] as const)('names the download directory on %s', async (platform, directory, uri, expected) => {
+    bridge.usePlatform(platform);
+    const { downloadDirectory } = await import('./files');
+    bridge.answer('Filesystem.getUri', { uri });
+    expect(await downloadDirectory()).toBe(expected);
+    expect(await downloadDirectory()).toBe(expected);
+    expect(bridge.callsTo('Filesystem')).toEqual([{ method: 'getUri', options: { directory, path: '' } }]);
+  });
+
+  it('asks again for the directory after a failure', async () => {
+    const { downloadDirectory } = await import('./files');
+    bridge.answer('Filesystem.getUri', () => Promise.reject(new Error('no storage')));
+    await expect(downloadDirectory()).rejects.toThrow('no storage');
+    bridge.answer('Filesystem.getUri', { uri: 'file:///d' });
+    expect(await downloadDirectory()).toBe('/d/');
+  });
+
+  it('downloads to a file URI with progress for its own transfer only, then drops the listener', async () => {
+    const { downloadFile } = await import('./files');
+    const url = 'http://portal.test/upload/通知.pdf';
+    const href = new URL(url).href;
+    let finish: () => void = () => undefined;
+    bridge.answer('FileTransfer.downloadFile', () => new Promise<void>((resolve) => (finish = resolve)));
+    const reports: unknown[] = [];
+    const done = downloadFile(url, '/data/files/通知 1.pdf', (p) => reports.push(p));
+    await flush();
+    bridge.emit('FileTransfer', 'progress', { type: 'download', url: href, bytes: 10, contentLength: 40, lengthComputable: true });
+    bridge.emit('FileTransfer', 'progress', { type: 'download', url: 'http://portal.test/other.pdf', bytes: 99, contentLength: 100, lengthComputable: true });
+    bridge.emit('FileTransfer', 'progress', { type: 'download', url: href, bytes: 20, contentLength: 0, lengthComputable: false });
+    finish();
+    expect(await done).toEqual({ ok: true, localRef: '/data/files/通知 1.pdf' });
+    expect(reports).toEqual([
+      { loaded: 10, total: 40 },
+      { loaded: 20, total: null },
+    ]);
+    expect(bridge.calls.find((c) => c.method === 'downloadFile')?.options).toEqual({
+      url: href,
+      path: 'file:///data/files/%E9%80%9A%E7%9F%A5%201.pdf',
+      progress: true,
+    });
+    expect(bridge.listenerCount('FileTransfer', 'progress')).toBe(0);
+  });
+
+  it('reports a failed transfer as a failure', async () => {
+    const { downloadFile } = await import('./files');
+    bridge.answer('FileTransfer.downloadFile', () => Promise.reject(new Error('HTTP 404')));
+    expect(await downloadFile('http://portal.test/a.pdf', '/d/a.pdf')).toEqual({ ok: false });
+  });
+
+  it('opens a downloaded file by type, and a viewer that is missing is no error', async () => {
+    const { openFile } = await import('./files');
+    bridge.answer('FileOpener.open', () => Promise.reject(new Error('Activity not found')));
+    await expect(openFile('/d/orvaneCms.apk', 'application/vnd.android.package-archive')).resolves.toBeUndefined();
+    expect(bridge.callsTo('FileOpener')).toEqual([{ method: 'open', options: { filePath: 'file:///d/orvaneCms.apk', contentType: 'application/vnd.android.package-archive' } }]);
+  });
+});
+
+describe('webView', () => {
+  it('opens the page in the platform web view and tells once when it is closed', async () => {
+    const { openNativeWebView } = await import('./webView');
+    const closed = vi.fn();
+    await openNativeWebView('https://www.example.gov.cn/service/', closed);
+    const open = bridge.calls.find((c) => c.method === 'openInWebView');
+    expect(open?.options).toMatchObject({ url: 'https://www.example.gov.cn/service/', options: { showNavigationButtons: true, showURL: false } });
+    bridge.emit('InAppBrowser', 'browserClosed', {});
+    await flush();
+    bridge.emit('InAppBrowser', 'browserClosed', {});
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+});
