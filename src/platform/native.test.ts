@@ -2,6 +2,8 @@
 // plugin proxies run, and only the native side is a stand-in built from the installed plugins'
 // native sources. A call to a method the plugin does not declare fails here as on a phone.
 import { bridge } from './nativeBridge.fixture';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 beforeEach(() => {
@@ -247,5 +249,76 @@ describe('webView', () => {
     bridge.emit('InAppBrowser', 'browserClosed', {});
     expect(closed).toHaveBeenCalledTimes(1);
     expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
+  });
+});
+
+describe('share', () => {
+  const message = { title: '关于春节假期的通知', description: '放假安排', image: 'http://portal.test/upload/p.jpg', url: 'http://portal.test/a/1.html' };
+
+  async function withWechat(appId: string, universalLink = '') {
+    const { OrvaneConfig } = await import('@/core/OrvaneConfig');
+    Object.assign(OrvaneConfig, { wechatAppId: appId, wechatUniversalLink: universalLink });
+    return import('./share');
+  }
+
+  it.each([
+    ['without a WeChat app id', 'android', ''],
+    ['on iOS without the universal link', 'ios', 'wx0123456789abcdef'],
+  ] as const)('offers no WeChat share %s and never wakes the SDK', async (_name, platform, appId) => {
+    bridge.usePlatform(platform);
+    const { shareClient, WECHAT_UNAVAILABLE_REASON } = await withWechat(appId);
+    expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: false, reason: WECHAT_UNAVAILABLE_REASON });
+    expect(await shareClient('wechat').isInstalled()).toBe(false);
+    expect(bridge.callsTo('CapacitorWechat')).toEqual([]);
+  });
+
+  it('registers with WeChat once and shares a link to the chosen scene', async () => {
+    const { shareClient } = await withWechat('wx0123456789abcdef', 'https://www.example.gov.cn/app/');
+    expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: true });
+    expect(await shareClient('wechat').share({ ...message, scene: 'TIMELINE' })).toEqual({ ok: true });
+    const link = { type: 'link', title: message.title, description: message.description, link: message.url, thumbUrl: message.image };
+    expect(bridge.callsTo('CapacitorWechat')).toEqual([
+      { method: 'initialize', options: { appId: 'wx0123456789abcdef', universalLink: 'https://www.example.gov.cn/app/' } },
+      { method: 'share', options: { scene: 0, ...link } },
+      { method: 'share', options: { scene: 1, ...link } },
+    ]);
+  });
+
+  it.each([
+    ['the user backing out', Object.assign(new Error('User cancelled'), { code: '-2' }), '已取消分享'],
+    ['WeChat missing', new Error('WeChat is not installed on this device.'), '未安装微信客户端'],
+    ['any other failure', new Error('Send request failed'), 'Send request failed'],
+  ])('tells the reason WeChat gives for %s', async (_name, error, reason) => {
+    const { shareClient } = await withWechat('wx0123456789abcdef');
+    bridge.answer('CapacitorWechat.share', () => Promise.reject(error));
+    expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: false, reason });
+  });
+
+  it('registers again after a failed registration', async () => {
+    const { shareClient } = await withWechat('wx0123456789abcdef');
+    bridge.answer('CapacitorWechat.initialize', () => Promise.reject(new Error('Failed to initialize the WeChat SDK.')));
+    expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: false, reason: 'Failed to initialize the WeChat SDK.' });
+    bridge.answer('CapacitorWechat.initialize', undefined);
+    expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: true });
+    expect(bridge.callsTo('CapacitorWechat').map((c) => c.method)).toEqual(['initialize', 'initialize', 'share']);
+  });
+
+  it.each(['qq', 'weibo'] as const)('asks the app plugin whether %s is there, and shares through it', async (client) => {
+    const { shareClient } = await import('./share');
+    bridge.answer('SocialShare.isInstalled', ({ client: asked }: Record<string, unknown>) => ({ installed: asked === client }));
+    expect(await shareClient(client).isInstalled()).toBe(true);
+    expect(await shareClient(client === 'qq' ? 'weibo' : 'qq').isInstalled()).toBe(false);
+    expect(await shareClient(client).share({ ...message, scene: '1', appName: '示范市' })).toEqual({ ok: true });
+    bridge.answer('SocialShare.share', () => Promise.reject(new Error('已取消分享')));
+    expect(await shareClient(client).share(message)).toEqual({ ok: false, reason: '已取消分享' });
+    expect(bridge.calls.filter((c) => c.method === 'share')[0]?.options).toEqual({ client, ...message, scene: '1', appName: '示范市' });
+  });
+
+  it('declares the same plugin methods on Android as on iOS', () => {
+    const java = readFileSync(resolve(import.meta.dirname, '../../android/app/src/main/java/cn/gov/cityportal/app/SocialSharePlugin.java'), 'utf8');
+    const androidMethods = [...java.matchAll(/@PluginMethod\s+public void (\w+)/g)].map((m) => m[1]);
+    const iosMethods = bridge.headers.find((h) => h.name === 'SocialShare')?.methods.filter((m) => m.rtype).map((m) => m.name).filter((m) => !/Permissions|Listeners/.test(m));
+    expect(/@CapacitorPlugin\(name = "SocialShare"\)/.test(java)).toBe(true);
+    expect(androidMethods.sort()).toEqual(iosMethods?.sort());
   });
 });

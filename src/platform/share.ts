@@ -2,8 +2,12 @@
 // whether the app is on the phone, then one share call that ends in success or in a reason the
 // screen can show. Outside the phone there is no way to reach QQ or Weibo, so they say they are not
 // installed; WeChat goes through the browser's share sheet (which lists WeChat where it is
-// installed) when the browser has one. The native clients plug in through installNativeShareClient.
-import { isNative } from './native';
+// installed) when the browser has one. In the app, WeChat goes through its SDK (when the city has
+// a WeChat registration), QQ and Weibo through the app's own small SocialShare plugin.
+import { registerPlugin } from '@capacitor/core';
+import { CapacitorWechat } from '@capgo/capacitor-wechat';
+import { OrvaneConfig } from '@/core/OrvaneConfig';
+import { isNative, platformName } from './native';
 
 export type ShareTarget = 'wechat' | 'qq' | 'weibo';
 
@@ -69,13 +73,104 @@ const unreachable: ShareClient = {
 
 const webClients: Record<ShareTarget, ShareClient> = { wechat: shareSheet, qq: unreachable, weibo: unreachable };
 
-/** The app's own clients for the social apps' SDKs; until one is installed, the web client stands in. */
-const nativeClients: Partial<Record<ShareTarget, ShareClient>> = {};
+// ---------------------------------------------------------------------------------------------
+// Native half
 
-export function installNativeShareClient(target: ShareTarget, client: ShareClient): void {
-  nativeClients[target] = client;
+export const WECHAT_UNAVAILABLE_REASON = '本应用未开通微信分享';
+export const NO_WECHAT_REASON = '未安装微信客户端';
+
+/** The reason a native client gave, in words the user understands. */
+function nativeFailure(error: unknown): string {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  // WeChat's own answer codes: -2 is the user backing out.
+  if (String(code) === '-2') return CANCELLED_REASON;
+  const text = typeof message === 'string' ? message : '';
+  if (/not installed/i.test(text)) return NO_WECHAT_REASON;
+  return text || '未知错误';
 }
 
+/**
+ * WeChat only talks to an app registered with it: without the city's WeChat app id there is no
+ * WeChat share. iOS also needs the universal link the registration names, or the SDK stops the app.
+ */
+function wechatConfigured(): boolean {
+  return OrvaneConfig.wechatAppId !== '' && (platformName() !== 'ios' || OrvaneConfig.wechatUniversalLink !== '');
+}
+
+let wechatReady: Promise<void> | null = null;
+
+function initWechat(): Promise<void> {
+  wechatReady ??= CapacitorWechat.initialize({
+    appId: OrvaneConfig.wechatAppId,
+    ...(OrvaneConfig.wechatUniversalLink ? { universalLink: OrvaneConfig.wechatUniversalLink } : {}),
+  }).catch((error: unknown) => {
+    wechatReady = null;
+    throw error;
+  });
+  return wechatReady;
+}
+
+const wechatSdk: ShareClient = {
+  async isInstalled() {
+    if (!wechatConfigured()) return false;
+    try {
+      await initWechat();
+      return (await CapacitorWechat.isInstalled()).installed;
+    } catch {
+      return false;
+    }
+  },
+  async share(message) {
+    if (!wechatConfigured()) return { ok: false, reason: WECHAT_UNAVAILABLE_REASON };
+    try {
+      await initWechat();
+      await CapacitorWechat.share({
+        scene: message.scene === 'TIMELINE' ? 1 : 0,
+        type: 'link',
+        title: message.title,
+        description: message.description,
+        link: message.url,
+        thumbUrl: message.image,
+      });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, reason: nativeFailure(error) };
+    }
+  },
+};
+
+type SocialClient = 'qq' | 'weibo';
+
+/** The app's own plugin (android/…/SocialSharePlugin.java, ios/App/App/SocialSharePlugin.swift). */
+interface SocialSharePlugin {
+  isInstalled(options: { client: SocialClient }): Promise<{ installed: boolean }>;
+  share(options: { client: SocialClient; title: string; description: string; url: string; image: string; scene?: string; appName?: string }): Promise<void>;
+}
+
+const SocialShare = registerPlugin<SocialSharePlugin>('SocialShare');
+
+function socialClient(client: SocialClient): ShareClient {
+  return {
+    async isInstalled() {
+      try {
+        return (await SocialShare.isInstalled({ client })).installed === true;
+      } catch {
+        return false;
+      }
+    },
+    async share(message) {
+      try {
+        await SocialShare.share({ client, ...message });
+        return { ok: true };
+      } catch (error) {
+        return { ok: false, reason: nativeFailure(error) };
+      }
+    },
+  };
+}
+
+const nativeClients: Record<ShareTarget, ShareClient> = { wechat: wechatSdk, qq: socialClient('qq'), weibo: socialClient('weibo') };
+
 export function shareClient(target: ShareTarget): ShareClient {
-  return (isNative() ? nativeClients[target] : undefined) ?? webClients[target];
+  return (isNative() ? nativeClients : webClients)[target];
 }
