@@ -1,0 +1,137 @@
+// What the three record screens share: the table rows they show, the yes/no and flow-chart
+// rules, and the load that runs under the loading overlay and fills the favourite entry.
+import { Orvane } from '@/core/Orvane';
+import { asText } from '@/core/replies';
+import { webAddress } from '@/platform/files';
+import type { FavoriteEntry, FavoriteType } from '@/shell/favorite/favorites';
+import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
+import { hideLoading, showLoading } from '@/shell/ui';
+import type { RecordOutcome } from './recordReply';
+
+/** A value cell: server text as received, server HTML through the display binding, or a picture. */
+export type RecordValue = { kind: 'text'; text: string } | { kind: 'rich'; html: string } | { kind: 'picture'; src: string | null };
+
+/** A label with its value cell; a null value leaves the value cell out. */
+export interface RecordCell {
+  label: string;
+  value: RecordValue | null;
+}
+
+export interface RecordRow {
+  key: string;
+  cells: RecordCell[];
+}
+
+export const text = (value: unknown): RecordValue => ({ kind: 'text', text: asText(value) });
+export const rich = (value: unknown): RecordValue => ({ kind: 'rich', html: asText(value) });
+
+export function row(key: string, label: string, value: RecordValue | null): RecordRow {
+  return { key, cells: [{ label, value }] };
+}
+
+const YES = ['true', '1'];
+const NO = ['false', '0'];
+
+/**
+ * "是" or "否" for a yes/no field, which portals send as a boolean, as "true"/"false" or as 1/0;
+ * null for anything else (missing, empty, unknown), whose value cell is then left out.
+ */
+export function yesNo(value: unknown): string | null {
+  const word = typeof value === 'boolean' ? String(value) : asText(value).trim().toLowerCase();
+  if (YES.includes(word)) return '是';
+  if (NO.includes(word)) return '否';
+  return null;
+}
+
+/**
+ * The flow chart's address: a server path on the server base, a web address as it is. Nothing for
+ * an empty or absent path (the server base alone is no picture) or for any other kind of address.
+ */
+export function flowPicSrc(path: unknown): string | null {
+  const value = asText(path).trim();
+  if (!value) return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return webAddress(value);
+  return Orvane.HOST + (value.startsWith('/') ? value : '/' + value);
+}
+
+/** Kinds of case and of party are compared as values: 1 and "1" alike. */
+export function sameCode(value: unknown, code: 1 | 2): boolean {
+  return typeof value !== 'boolean' && asText(value).trim() === String(code);
+}
+
+export type LoadPhase = 'loading' | 'done' | 'failed';
+
+/** The screen state every record screen has beside its own id and record fields. */
+export interface RecordState {
+  /** The choice of this screen's size popup: "中" on every newly built screen. */
+  data: { fontSize: TextSize };
+  /** The entry the footer's favourite button adds. */
+  favorite: FavoriteEntry;
+  /** "failed": the last load brought no record (a failure, or an empty answer). */
+  phase: LoadPhase;
+}
+
+export const unsavedFavorite = (id: string): FavoriteEntry => ({ id, title: '', pubTime: '', type: '' });
+
+export function recordState(id: string): RecordState {
+  return { data: { fontSize: '中' }, favorite: unsavedFavorite(id), phase: 'loading' };
+}
+
+/**
+ * The load of a record screen: the overlay while it runs, the reply applied, the favourite entry
+ * made from it. A refresh supersedes the load it interrupts, so an older reply never lands over
+ * a newer one; a load that brings nothing leaves the fields blank and the favourite as it was.
+ */
+export function recordLoader<R extends object>(
+  state: RecordState,
+  options: {
+    id: string;
+    type: FavoriteType;
+    fetch: (id: string) => Promise<RecordOutcome<R>>;
+    /** Puts the reply, or nothing, into the screen's own record field. */
+    apply: (record: R | null) => void;
+    title: (record: R) => unknown;
+  },
+) {
+  const { id } = options;
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const gen = ++generation;
+    state.phase = 'loading';
+    void showLoading();
+    let outcome: RecordOutcome<R> = { ok: false, status: 0 };
+    try {
+      outcome = await options.fetch(id);
+    } finally {
+      if (gen === generation) {
+        const record = outcome.ok ? outcome.reply : null;
+        if (record) {
+          options.apply(record);
+          const fields = record as { id?: unknown; pubTime?: unknown };
+          state.favorite = {
+            // A reply without its own id is still this screen's record.
+            id: asText(fields.id) || id,
+            title: asText(options.title(record)),
+            pubTime: asText(fields.pubTime),
+            type: options.type,
+          };
+        }
+        state.phase = record ? 'done' : 'failed';
+        void hideLoading();
+      }
+    }
+  }
+
+  /** Every field blank and the favourite back to the bare id, then the load again. */
+  function doRefresh(): Promise<void> {
+    options.apply(null);
+    state.favorite = unsavedFavorite(id);
+    return load();
+  }
+
+  return { load, doRefresh, showSizeSelect: () => showSizeSelect(state.data) };
+}
+
+/** The line shown under the title block when a load brought nothing, so the screen is never mute. */
+export const NOT_LOADED_MESSAGE = '暂时未能获取内容，请点右上角刷新重试';
