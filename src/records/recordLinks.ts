@@ -1,66 +1,63 @@
-// Links and pictures inside the server HTML of the record screens. The links are taken over by
-// the app as the article body's are: no link keeps an address the web view could follow, and a
-// tap downloads the file it names and opens it, for web addresses only. Relative pictures are
-// loaded from the server base, as they are in article bodies.
-import { Orvane } from '@/core/Orvane';
-import { webAddress } from '@/platform/files';
+// Links and pictures inside the server HTML of the record screens, taken over as the article
+// body's are: no link keeps an address the web view could follow; a tap downloads and opens the
+// file of a web address, hands a mail or phone address to the system, and does nothing for any
+// other. Pictures with server paths are loaded from the server base.
+import { pictureSrc, resolveLink, type LinkTarget } from '@/core/addresses';
+import { openSystemAddress } from '@/platform/files';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
 import { STRING_HTML_FINISHED } from '@/shell/richText';
 
 const LINKS = 'a, area';
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
-/**
- * Where a link leads: a server path on the server base, a web address as it is; null for any other
- * kind of address (mail, telephone, script), which the app does not follow.
- */
-export function recordLinkTarget(href: string): string | null {
-  const value = href.trim();
-  if (!value || value.startsWith('#')) return null;
-  if (HAS_SCHEME.test(value) || value.startsWith('//')) return webAddress(value.startsWith('//') ? 'https:' + value : value);
-  try {
-    return webAddress(new URL(value, Orvane.HOST + '/').href);
-  } catch {
-    return null;
-  }
-}
-
-/** The file a target names: its last path segment (no query), and the part after that name's last dot. */
-export function recordLinkFile(target: string): DownloadFile {
-  const path = new URL(target).pathname;
-  const name = path.slice(path.lastIndexOf('/') + 1) || 'download';
+/** The file a web address names: its last path segment (no query), and the part after that name's last dot. */
+export function recordLinkFile(url: string): DownloadFile {
+  const path = new URL(url).pathname;
+  const name = decodeURIComponentSafe(path.slice(path.lastIndexOf('/') + 1)) || 'download';
   const dot = name.lastIndexOf('.');
   return { name, extension: dot >= 0 ? name.slice(dot + 1) : '' };
 }
 
-async function openTarget(target: string): Promise<void> {
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+async function openTarget(target: LinkTarget): Promise<void> {
+  if (target.kind === 'system') openSystemAddress(target.url);
+  if (target.kind !== 'download') return;
   const directory = await getExternalDataDirectory().catch(() => '');
-  const file = recordLinkFile(target);
-  await downloadAndOpenFile(file, target, directory + file.name);
+  const file = recordLinkFile(target.url);
+  await downloadAndOpenFile(file, target.url, directory + file.name);
 }
 
 /**
  * Binds the rich-text values below `root`: each rendering is prepared when its binding reports
  * it finished, and taps (or Enter) on links reach only the app's handler. `onOpened` hears each
- * handled tap's end (tests wait on it). Returns the unbinding.
+ * handled tap's promise (tests wait on it). Returns the unbinding.
  */
 export function bindRecordBody(root: HTMLElement, onOpened?: (done: Promise<void>) => void): () => void {
   /** Link targets by element, kept out of the DOM so that a text cannot name its own. */
-  const targets = new WeakMap<Element, string | null>();
+  const targets = new WeakMap<Element, LinkTarget>();
 
   function prepare(host: Element): void {
     for (const img of host.querySelectorAll('img')) {
       const src = img.getAttribute('src');
-      if (src && !HAS_SCHEME.test(src) && !src.startsWith('//')) img.setAttribute('src', Orvane.HOST + (src.startsWith('/') ? src : '/' + src));
+      if (src === null) continue;
+      const shown = pictureSrc(src);
+      if (shown === null) img.removeAttribute('src');
+      else if (shown !== src) img.setAttribute('src', shown);
     }
     for (const link of host.querySelectorAll(LINKS)) {
       const href = link.getAttribute('href');
       if (href === null) continue;
       link.removeAttribute('href');
       link.removeAttribute('target');
-      const target = recordLinkTarget(href);
+      const target = resolveLink(href);
       targets.set(link, target);
-      if (!target) continue;
+      if (target.kind === 'refused') continue;
       link.setAttribute('role', 'link');
       link.setAttribute('tabindex', '0');
     }
@@ -77,11 +74,9 @@ export function bindRecordBody(root: HTMLElement, onOpened?: (done: Promise<void
     event.preventDefault();
     // A tap between the rendering and its preparation still finds the address.
     const href = link.getAttribute('href');
-    const target = targets.has(link) ? targets.get(link) : href !== null ? recordLinkTarget(href) : null;
-    if (target) {
-      const done = openTarget(target);
-      onOpened?.(done);
-    }
+    const target = targets.get(link) ?? (href !== null ? resolveLink(href) : null);
+    const done = target ? openTarget(target) : Promise.resolve();
+    onOpened?.(done);
   };
 
   root.addEventListener(STRING_HTML_FINISHED, rendered);

@@ -1,8 +1,7 @@
 // What the three record screens share: the table rows they show, the yes/no and flow-chart
 // rules, and the load that runs under the loading overlay and fills the favourite entry.
-import { Orvane } from '@/core/Orvane';
+import { pictureSrc } from '@/core/addresses';
 import { asText } from '@/core/replies';
-import { webAddress } from '@/platform/files';
 import type { FavoriteEntry, FavoriteType } from '@/shell/favorite/favorites';
 import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
 import { hideLoading, showLoading } from '@/shell/ui';
@@ -45,13 +44,11 @@ export function yesNo(value: unknown): string | null {
 
 /**
  * The flow chart's address: a server path on the server base, a web address as it is. Nothing for
- * an empty or absent path (the server base alone is no picture) or for any other kind of address.
+ * an empty or absent path (the server base alone is no picture) or for an address of another kind.
  */
 export function flowPicSrc(path: unknown): string | null {
   const value = asText(path).trim();
-  if (!value) return null;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return webAddress(value);
-  return Orvane.HOST + (value.startsWith('/') ? value : '/' + value);
+  return value ? pictureSrc(value) : null;
 }
 
 /** Kinds of case and of party are compared as values: 1 and "1" alike. */

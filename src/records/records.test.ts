@@ -4,7 +4,7 @@ import { FILE_EVENT, type FileEvent } from '@/platform/files';
 import { renderRichHtml, STRING_HTML_FINISHED } from '@/shell/richText';
 import { portal } from '@/test/portal';
 import { AuthorityInfoCtrl } from './authority/AuthorityInfoCtrl';
-import { bindRecordBody, recordLinkTarget } from './recordLinks';
+import { bindRecordBody } from './recordLinks';
 import { flowPicSrc, yesNo, type RecordRow } from './recordScreen';
 import { SgsInfoCtrl } from './sgs/SgsInfoCtrl';
 import { WorkBusinessInfoCtrl } from './workBusiness/WorkBusinessInfoCtrl';
@@ -209,7 +209,7 @@ describe('record value rules', () => {
     ['upload/f.png', HOST + '/upload/f.png'],
     ['https://img.example.cn/f.png', 'https://img.example.cn/f.png'],
     // The server base alone is no picture; other schemes are no picture either.
-    ['', null], ['  ', null], [null, null], [undefined, null], ['javascript:alert(1)', null], ['data:image/png;base64,AA', null],
+    ['', null], ['  ', null], [null, null], [undefined, null], ['javascript:alert(1)', null], ['file:///etc/passwd', null],
   ])('flow chart %j is shown from %j', (path, src) => {
     expect(flowPicSrc(path)).toBe(src);
   });
@@ -224,23 +224,10 @@ describe('links inside record texts', () => {
   });
   afterEach(() => window.removeEventListener(FILE_EVENT, listen));
 
-  it.each([
-    ['/upload/a.pdf', HOST + '/upload/a.pdf'],
-    ['files/b.docx', HOST + '/files/b.docx'],
-    ['https://files.example.cn/c.xls?x=1', 'https://files.example.cn/c.xls?x=1'],
-    ['tel:0571-12345', null],
-    ['mailto:a@example.cn', null],
-    ['javascript:alert("http")', null],
-    ['#top', null],
-    ['', null],
-  ])('%j leads to %j', (href, target) => {
-    expect(recordLinkTarget(href)).toBe(target);
-  });
-
   it('take no address, and a tap downloads the file from the server base without leaving the screen', async () => {
     const root = document.createElement('div');
     const value = document.createElement('div');
-    value.append(renderRichHtml('<p><a href="/upload/a.pdf" target="_top">申请表</a><a href="tel:0571">电话</a><img src="/upload/p.png"></p>'));
+    value.append(renderRichHtml('<p><a href="/upload/a.pdf" target="_top">申请表</a><a href="//other.example.cn/x.pdf">别处</a><img src="/upload/p.png"></p>'));
     root.append(value);
     document.body.append(root);
     let done: Promise<void> = Promise.resolve();
@@ -248,13 +235,14 @@ describe('links inside record texts', () => {
     value.dispatchEvent(new CustomEvent(STRING_HTML_FINISHED, { bubbles: true }));
     expect(root.querySelectorAll('a[href], a[target]')).toHaveLength(0);
     expect(root.querySelector('img')?.getAttribute('src')).toBe(HOST + '/upload/p.png');
-    const [form, phone] = [...root.querySelectorAll('a')];
+    const [form, elsewhere] = [...root.querySelectorAll('a')];
     expect(form?.getAttribute('role')).toBe('link');
-    expect(phone?.hasAttribute('role')).toBe(false);
+    expect(elsewhere?.hasAttribute('role')).toBe(false);
 
-    const tapPhone = new MouseEvent('click', { bubbles: true, cancelable: true });
-    phone?.dispatchEvent(tapPhone);
-    expect(tapPhone.defaultPrevented).toBe(true);
+    // A relative link that leaves the server's host goes nowhere, and the tap stays the app's.
+    const tapElsewhere = new MouseEvent('click', { bubbles: true, cancelable: true });
+    elsewhere?.dispatchEvent(tapElsewhere);
+    expect(tapElsewhere.defaultPrevented).toBe(true);
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     form?.dispatchEvent(tap);
     await done;

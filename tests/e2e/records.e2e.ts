@@ -160,7 +160,7 @@ test.describe('service guide', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('links in the guide open their file inside the app; other kinds go nowhere', async ({ open, page, portal }) => {
+  test('links in the guide open their file inside the app; a phone number goes to the system', async ({ open, page, portal }) => {
     const fileEvents = await recordFileEvents(page);
     await openRecord(open, '/workBusinessInfo/wb-001');
     await expect(screen(page).locator('.record-rich a[href]')).toHaveCount(0);
@@ -172,8 +172,10 @@ test.describe('service guide', () => {
     await openRecord(open, '/workBusinessInfo/wb-004');
     await screen(page).locator('.guide-section:visible a', { hasText: '0571-87659876' }).click();
     await screen(page).locator('.guide-section:visible a', { hasText: '网办操作指引.pdf' }).click();
-    await expect.poll(async () => (await fileEvents()).map((e) => e.action)).toEqual(['download', 'open']);
-    expect((await fileEvents())[0]).toMatchObject({ url: portal.url + '/upload/files/notice-attachment.pdf', ok: true });
+    await expect.poll(async () => (await fileEvents()).map((e) => e.action)).toEqual(['system', 'download', 'open']);
+    const [phone, download] = await fileEvents();
+    expect(phone).toMatchObject({ url: 'tel:0571-87659876' });
+    expect(download).toMatchObject({ url: portal.url + '/upload/files/notice-attachment.pdf', ok: true });
     expect(page.url()).toBe(address.replace('wb-001', 'wb-004'));
   });
 
