@@ -103,21 +103,36 @@ describe('the paged list', () => {
     expect(list.rows).toEqual([1, 2]);
   });
 
+  it('passes stored rows through the row check of the replies, which may mend them', async () => {
+    LocCache.save(KEY, [1, '2', null, 'x']);
+    const list = createPagedList<number>({
+      fetch: async () => fail,
+      pageSize: 5,
+      offlineKey: KEY,
+      online: () => false,
+      readStored: (row) => (typeof row === 'number' ? row : typeof row === 'string' && /^\d+$/.test(row) ? Number(row) : null),
+    });
+    await list.first();
+    expect(list.rows).toEqual([1, 2]);
+  });
+
   it('a refresh during a pending next page drops that page', async () => {
     const s = server({ 0: page(0, 2), 2: page(2, 2) });
     const list = createPagedList<number>({ fetch: s.fetch, pageSize: 2 });
     const first = list.first();
     await s.release(0);
     await first;
+    expect(list.refreshing).toBe(false);
     const more = list.more();
     const refresh = list.refresh();
+    expect([list.phase, list.refreshing]).toEqual(['loading', true]);
     await s.release(2);
     await more;
     expect(list.rows).toEqual([0, 1]);
     await s.release(0);
     await refresh;
     expect(list.rows).toEqual([0, 1]);
-    expect(list.phase).toBe('idle');
+    expect([list.phase, list.refreshing]).toEqual(['idle', false]);
   });
 
   it('a superseded first page is dropped even when it arrives last', async () => {

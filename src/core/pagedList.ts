@@ -25,6 +25,11 @@ export interface PagedListOptions<T> {
   online?: () => boolean;
   /** Rows read back from the local store are untrusted: keep only those this accepts. */
   acceptStored?: (row: unknown) => row is T;
+  /**
+   * Or the row check of the replies themselves, which may also mend a row (a number where text
+   * belongs): each stored row passes through it, and a null drops the row.
+   */
+  readStored?: (row: unknown) => T | null;
 }
 
 /**
@@ -45,6 +50,11 @@ export interface PagedList<T> {
   source: 'none' | 'network' | 'offline';
   /** Status of the last failure (0: no response), null after a success. */
   failure: number | null;
+  /**
+   * The load on its way came from refresh(): the pull-to-refresh control shows its own spinner,
+   * so a screen leaves its in-page loading row out meanwhile.
+   */
+  refreshing: boolean;
   /** Loads the first page; resolves when it is shown (or dropped as superseded). */
   first(): Promise<void>;
   /** Loads the next page when armed; otherwise resolves at once. */
@@ -88,7 +98,9 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (!offlineKey) return null;
     const value = LocCache.load<unknown>(offlineKey);
     if (!Array.isArray(value)) return null;
-    return options.acceptStored ? value.filter(options.acceptStored) : (value as T[]);
+    const { acceptStored, readStored } = options;
+    if (readStored) return value.map(readStored).filter((row): row is T => row !== null);
+    return acceptStored ? value.filter(acceptStored) : (value as T[]);
   };
 
   const showOffline = (): boolean => {
@@ -99,18 +111,21 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return true;
   };
 
-  async function firstPage(): Promise<void> {
+  async function firstPage(refreshing: boolean): Promise<void> {
     const token = ++load;
     disarm();
     offset = 0;
     list.phase = 'loading';
+    list.refreshing = refreshing;
     if (!online()) {
       if (!showOffline() && list.source !== 'network') list.rows = [];
       list.phase = 'end';
+      list.refreshing = false;
       return;
     }
     const outcome = await fetch(0, pageSize);
     if (token !== load) return;
+    list.refreshing = false;
     if (!outcome.ok) {
       list.failure = outcome.status;
       // The stored copy is better than nothing; rows already shown stay.
@@ -158,6 +173,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.phase = 'idle';
     list.source = 'none';
     list.failure = null;
+    list.refreshing = false;
   }
 
   const list: PagedList<T> = reactive({
@@ -166,13 +182,15 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     armed: false,
     source: 'none' as PagedList<T>['source'],
     failure: null as number | null,
-    first: firstPage,
+    refreshing: false,
+    first: () => firstPage(false),
     more,
-    refresh: firstPage,
+    refresh: () => firstPage(true),
     reset,
     dispose: () => {
       load++;
       disarm();
+      list.refreshing = false;
     },
   }) as PagedList<T>;
   return list;

@@ -4,24 +4,30 @@ import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { SELECT_SITE_KEY } from '@/core/site';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
-import { Homectrl, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from './Homectrl';
+import { articleListKey, Homectrl, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from './Homectrl';
 
 const names = (list: CatalogRecord[] | false) => (list || []).map((c) => c.name);
 const stored = (key: string) => LocCache.load<CatalogRecord[]>(key);
 
 let all: CatalogRecord[] = [];
 
+/** The current catalog's first page has been shown (or has failed). */
+const settled = (ctrl: ReturnType<typeof Homectrl>) => {
+  const phase = ctrl.currentPage()?.phase;
+  return phase !== undefined && phase !== 'loading';
+};
+
 async function started() {
   const ctrl = Homectrl();
   await ctrl.init();
-  await vi.waitFor(() => expect(ctrl.state.initFlag).toBe(true));
+  await vi.waitFor(() => expect(settled(ctrl)).toBe(true));
   return ctrl;
 }
 
 /** Closing the panel re-initialises after a zero-delay timer. */
 async function closePanel(ctrl: ReturnType<typeof Homectrl>) {
   ctrl.toggleDrop();
-  await vi.waitFor(() => expect(ctrl.state.initFlag).toBe(true));
+  await vi.waitFor(() => expect(settled(ctrl)).toBe(true));
   await vi.waitFor(() => expect(ctrl.state.unSelectedCatalogs.length + ctrl.state.pubCatalogs.length).toBeGreaterThan(0));
 }
 
@@ -112,8 +118,7 @@ describe('untrusted catalogs', () => {
     const ctrl = await started();
     expect(ctrl.state.catalogId).toBe(a?.id);
     expect(ctrl.state.appViewType).toBe('5');
-    expect(ctrl.state.showLoading).toBe(false);
-    expect(ctrl.state.articleList[a!.id]?.length).toBeGreaterThan(0);
+    expect(ctrl.page(a!.id).rows.length).toBeGreaterThan(0);
     expect(stored(SELECTED_CATALOGS_KEY)).toEqual([{ ...a, appViewType: '5' }, { ...b, appViewType: '' }]);
   });
 
@@ -133,7 +138,7 @@ describe('untrusted catalogs', () => {
     const ctrl = await started();
     expect(ctrl.state.pubCatalogs.map((c) => c.appViewType)).toEqual(['3', '']);
     ctrl.navChange(1);
-    await vi.waitFor(() => expect(ctrl.state.articleList[all[1]!.id]?.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(ctrl.page(all[1]!.id).rows.length).toBeGreaterThan(0));
   });
 
   it('stored offline rows without ids are not shown', async () => {
@@ -142,10 +147,24 @@ describe('untrusted catalogs', () => {
     LocCache.save('articleList' + id, [{ id: 'a1', title: '留下' }, { title: '无编号' }, null, { id: 'a2', title: 7 }]);
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     try {
-      await ctrl.getArticleList(id, false);
-      expect(ctrl.state.articleList[id]).toEqual([{ id: 'a1', title: '留下' }, { id: 'a2', title: '7' }]);
+      await ctrl.page(id).first();
+      expect(ctrl.page(id).rows).toEqual([{ id: 'a1', title: '留下' }, { id: 'a2', title: '7' }]);
     } finally {
       online.mockRestore();
     }
+  });
+});
+
+describe('the feed of a catalog page', () => {
+  it('keeps its first page as the offline copy; a failed refresh keeps both the rows and the copy, and ends the page', async () => {
+    const ctrl = await started();
+    const id = ctrl.state.catalogId;
+    const shown = [...ctrl.page(id).rows];
+    expect(shown).toHaveLength(10);
+    expect(LocCache.load(articleListKey(id))).toEqual(shown);
+    await portal.fault({ path: '/app/catalog/article/articleList', status: 500, times: 1 });
+    await ctrl.doRefresh();
+    expect([ctrl.page(id).phase, ctrl.page(id).rows]).toEqual(['error', shown]);
+    expect(LocCache.load(articleListKey(id))).toEqual(shown);
   });
 });

@@ -1,18 +1,20 @@
-// The home screen: the strip of chosen catalogs with their pages, the customise panel, and
-// each page's feed (article rows, slideshow, notice strip) with offline copies.
-import { reactive } from 'vue';
+// The home screen: the strip of chosen catalogs with their pages, and each page's feed (article
+// rows through one paged list per catalog page, slideshow, notice strip) with offline copies. The
+// catalog choice and its customise panel are their own module (content/catalog/catalogChoice).
+import { reactive, toRefs } from 'vue';
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
+import { createPagedList, type PagedList } from '@/core/pagedList';
+import { storedRows } from '@/core/replies';
 import { cachedSite } from '@/core/site';
-import { AppState, goTop, isOnline } from '@/shell/appState';
+import { AppState, isOnline } from '@/shell/appState';
 import { go } from '@/shell/navigation';
 import { alert } from '@/shell/ui';
-import { storedRows } from '@/core/replies';
-import { CatalogService, toCatalogRecord, type CatalogRecord } from '@/content/catalog/CatalogService';
+import { createCatalogChoice, SELECTED_CATALOGS_KEY, storedChoice, UNSELECTED_CATALOGS_KEY } from '@/content/catalog/catalogChoice';
+import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
 import { ArticleService, isLinkRow, toArticleSummary, type ArticleSummary } from '@/content/article/ArticleService';
 
-export const SELECTED_CATALOGS_KEY = 'selectedCatalogs';
-export const UNSELECTED_CATALOGS_KEY = 'unSelectedCatalogs';
+export { SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY };
 export const NOTICE_ARTICLE_LIST_KEY = 'noticeArticleList';
 export const articleListKey = (catalogId: string) => 'articleList' + catalogId;
 export const picArticleListKey = (catalogId: string) => 'picArticleList' + catalogId;
@@ -24,19 +26,8 @@ const NOTICE_STRIP_DELAY_MS = 1000;
 
 type Done = () => void;
 
-/** Stored lists are read back through the same row checks as the replies they were made from. */
-function storedList<T>(key: string, row: (raw: unknown) => T | null): T[] {
-  return storedRows(LocCache.load<unknown>(key), row);
-}
-const storedCatalogs = (key: string) => storedList(key, toCatalogRecord);
-const storedArticles = (key: string) => storedList(key, toArticleSummary);
-
-/** Deep equality of two stored records (every field and value). */
-function sameRecord(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-const copy = <T>(list: T[]): T[] => list.map((item) => ({ ...item }));
+/** Stored lists are read back through the same row check as the replies they were made from. */
+const storedArticles = (key: string) => storedRows(LocCache.load<unknown>(key), toArticleSummary);
 
 /**
  * The first screen's first request, sent while the app is still being set up instead of after
@@ -49,7 +40,7 @@ let early: {
 } = {};
 
 export function prefetchHome(): void {
-  const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
+  const chosen = storedChoice();
   const firstPage = async (catalogId: string | undefined) =>
     catalogId ? { catalogId, reply: await ArticleService.listArticles(catalogId, false, 0, Orvane.articlePageSize) } : null;
   if (chosen.length > 0) {
@@ -67,37 +58,35 @@ function takeEarlyCatalogs() {
   return catalogs;
 }
 
-async function takeEarlyPage(catalogId: string, offset: number) {
+/** The first page of a catalog: the early one when it is that catalog's (it is taken only once), else a request now. */
+function firstPageOf(catalogId: string, limit: number) {
   const page = early.page;
   early = {};
-  const taken = offset === 0 && page ? await page : null;
-  return taken && taken.catalogId === catalogId ? taken.reply : null;
+  const request = () => ArticleService.listArticles(catalogId, false, 0, limit);
+  return page ? page.then((taken) => (taken && taken.catalogId === catalogId ? taken.reply : request())) : request();
 }
 
 export function Homectrl() {
+  const catalogs = createCatalogChoice();
   const state = reactive({
-    pubCatalogs: [] as CatalogRecord[],
-    showCatalogs: [] as CatalogRecord[],
-    unSelectedCatalogs: [] as CatalogRecord[],
+    // The catalog choice's lists and panel flags, read and written through to that module.
+    ...toRefs(catalogs.state),
     catalogId: '',
     appViewType: '',
     /** Position of the current title and page in the strip. */
     current: 0,
-    isDown: false,
-    downOnce: false,
-    initFlag: false,
-    articleList: {} as Record<string, ArticleSummary[]>,
+    /** One paged list per catalog page, by catalog id; its offline copy is `articleList` + the id. */
+    pages: {} as Record<string, PagedList<ArticleSummary>>,
     picArticleList: {} as Record<string, ArticleSummary[]>,
     noticeArticleList: [] as ArticleSummary[],
-    offset: 0,
-    limit: Orvane.articlePageSize,
-    isEnd: false,
-    showLoading: false,
+    /** The notices are still to be loaded: once per build of the pages, not on a refresh. */
     notice: true,
     /** The notice strip is moving. */
     noticeScrolling: false,
     /** Bumped whenever the pages are rebuilt, so the view can reset its widgets. */
     generation: 0,
+    /** Bumped when the page in view should return to its top; the view does the scrolling. */
+    toTop: 0,
   });
 
   // Replies of an earlier (re)initialisation, or after the screen went, are dropped.
@@ -115,6 +104,26 @@ export function Homectrl() {
 
   AppState.siteName = cachedSite()?.name ?? '';
 
+  /** The paged list of a catalog's page, made on first use. */
+  function page(catalogId: string): PagedList<ArticleSummary> {
+    const made = state.pages[catalogId];
+    if (made) return made;
+    state.pages[catalogId] = createPagedList<ArticleSummary>({
+      // The first opening's first page may already be on its way (prefetchHome).
+      fetch: (offset, limit) => (offset === 0 ? firstPageOf(catalogId, limit) : ArticleService.listArticles(catalogId, false, offset, limit)),
+      pageSize: Orvane.articlePageSize,
+      offlineKey: articleListKey(catalogId),
+      readStored: toArticleSummary,
+      online: isOnline,
+    });
+    return state.pages[catalogId]!;
+  }
+
+  /** The current catalog's paged list (none before the catalogs are known). */
+  function currentPage(): PagedList<ArticleSummary> | undefined {
+    return state.catalogId ? page(state.catalogId) : undefined;
+  }
+
   // ----- catalogs -----
 
   function makeCurrent(entry: CatalogRecord | undefined) {
@@ -123,97 +132,37 @@ export function Homectrl() {
     state.current = 0;
   }
 
-  function firstPage() {
-    getIndexByCatalog(state.catalogId, state.appViewType, false, () => later(() => (state.initFlag = true)));
-  }
-
   async function init(): Promise<void> {
     const gen = generation;
-    const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
-    if (chosen.length > 0) {
-      state.pubCatalogs = copy(chosen);
-      state.showCatalogs = copy(chosen);
-      makeCurrent(state.pubCatalogs[0]);
-      firstPage();
-      await initUnSelectedCatalogs();
-      return;
-    }
-    const outcome = await (takeEarlyCatalogs() ?? CatalogService.listPubCatalog(1));
+    const chosen = await catalogs.initChosen(takeEarlyCatalogs());
     if (!live(gen)) return;
-    if (outcome.ok && outcome.list.length > 0) {
-      state.pubCatalogs.push(...copy(outcome.list));
-      state.showCatalogs.push(...copy(outcome.list));
+    if (chosen) {
+      // Every page's list exists before the pages are drawn; the view only reads them.
+      for (const catalog of state.pubCatalogs) if (catalog.id) page(catalog.id);
       makeCurrent(state.pubCatalogs[0]);
-      firstPage();
-      LocCache.save(SELECTED_CATALOGS_KEY, state.showCatalogs);
+      getIndexByCatalog(state.catalogId, state.appViewType, false);
     } else {
       void alert(NO_DATA_MESSAGE);
     }
-    await initUnSelectedCatalogs();
+    await catalogs.initUnSelectedCatalogs();
   }
 
-  async function initUnSelectedCatalogs(): Promise<void> {
-    const gen = generation;
-    const available = storedCatalogs(UNSELECTED_CATALOGS_KEY);
-    if (available.length > 0) {
-      const chosen = storedCatalogs(SELECTED_CATALOGS_KEY);
-      state.unSelectedCatalogs = available.filter((a) => !chosen.some((c) => sameRecord(a, c)));
-      return;
-    }
-    const outcome = await CatalogService.listPubCatalog(0);
-    if (!live(gen) || !outcome.ok) return;
-    const chosenIds = new Set(state.showCatalogs.map((c) => c.id));
-    state.unSelectedCatalogs = outcome.list.filter((c) => !chosenIds.has(c.id));
-    LocCache.save(UNSELECTED_CATALOGS_KEY, state.unSelectedCatalogs);
-  }
-
-  function addCol(col: CatalogRecord, key: number) {
-    state.unSelectedCatalogs.splice(key, 1);
-    state.showCatalogs.push(col);
-  }
-
-  function delCol(col: CatalogRecord, key: number, able = true) {
-    if (!able) return;
-    state.showCatalogs.splice(key, 1);
-    state.unSelectedCatalogs.push(col);
-  }
-
-  /** A dragged chosen tile was released at position `end`. */
-  function moveEnd(key: number, end: number) {
-    if (end === key || key < 0 || key >= state.showCatalogs.length) return;
-    const [col] = state.showCatalogs.splice(key, 1);
-    if (col) state.showCatalogs.splice(end, 0, col);
-  }
-
+  /** Opens the panel, or closes it: the choice is stored and the pages are built anew from it. */
   function toggleDrop() {
-    if (!state.downOnce) state.downOnce = true;
-    if (!state.isDown) {
-      state.isDown = true;
-      return;
-    }
-    state.isDown = false;
-    LocCache.save(SELECTED_CATALOGS_KEY, state.showCatalogs);
-    LocCache.save(UNSELECTED_CATALOGS_KEY, state.unSelectedCatalogs);
-    setCatalogCompleted();
+    if (catalogs.toggleDrop()) setCatalogCompleted();
   }
 
   function setCatalogCompleted() {
     generation++;
+    catalogs.reset();
+    for (const list of Object.values(state.pages)) list.dispose();
     Object.assign(state, {
-      isDown: false,
-      downOnce: false,
-      isEnd: false,
-      initFlag: false,
       catalogId: '',
       appViewType: '',
       current: 0,
-      pubCatalogs: [],
-      showCatalogs: [],
-      unSelectedCatalogs: [],
-      articleList: {},
+      pages: {},
       picArticleList: {},
       noticeArticleList: [],
-      offset: 0,
       notice: true,
       noticeScrolling: false,
       generation: state.generation + 1,
@@ -223,16 +172,14 @@ export function Homectrl() {
 
   // ----- feed -----
 
-  function getIndexByCatalog(catalogId: string, appViewType: string, refreshing: boolean, done?: Done) {
+  /** Makes the catalog current and loads its page, its slideshow if it has one, and the notices once. */
+  function getIndexByCatalog(catalogId: string, appViewType: string, refreshing: boolean): Promise<void> {
     state.catalogId = catalogId;
     state.appViewType = appViewType;
-    state.offset = 0;
-    if (AppState.showTop) goTop();
-    if (!refreshing) state.showLoading = true;
-    void getArticleList(catalogId, false, () => {
-      state.showLoading = false;
-      done?.();
-    });
+    if (AppState.showTop) state.toTop++;
+    const loaded = catalogId ? (refreshing ? page(catalogId).refresh() : page(catalogId).first()) : Promise.resolve();
+    // An early first page that this load did not take is stale by the next one.
+    early = {};
     if (state.notice) {
       void noticeArticles(() => {
         state.notice = false;
@@ -240,42 +187,13 @@ export function Homectrl() {
       });
     }
     if (appViewType.includes('index')) void getPicArticleList(catalogId);
+    return loaded;
   }
 
   function navChange(n: number) {
     state.current = n;
     const entry = state.pubCatalogs[n];
-    if (entry) getIndexByCatalog(entry.id ?? '', entry.appViewType ?? '', false);
-  }
-
-  async function getArticleList(catalogId: string, more: boolean, done?: Done): Promise<void> {
-    // Nothing to load, but whoever waits for the page (its loading row, the refresher) is told so.
-    if (!catalogId) {
-      done?.();
-      return;
-    }
-    const gen = generation;
-    if (!isOnline()) {
-      state.articleList[catalogId] = storedArticles(articleListKey(catalogId));
-      if (catalogId === state.catalogId) state.isEnd = true;
-      later(() => done?.());
-      return;
-    }
-    const outcome =
-      (await takeEarlyPage(catalogId, more ? -1 : state.offset)) ??
-      (await ArticleService.listArticles(catalogId, false, state.offset, state.limit));
-    if (!live(gen)) return;
-    const current = catalogId === state.catalogId;
-    const rows = outcome.ok ? outcome.list : [];
-    if (more) {
-      state.articleList[catalogId] = [...(state.articleList[catalogId] ?? []), ...rows];
-      if (current) state.isEnd = rows.length !== state.limit;
-    } else {
-      state.articleList[catalogId] = rows;
-      if (current) state.isEnd = rows.length < state.limit;
-      LocCache.save(articleListKey(catalogId), rows);
-    }
-    done?.();
+    if (entry) void getIndexByCatalog(entry.id ?? '', entry.appViewType ?? '', false);
   }
 
   async function getPicArticleList(catalogId: string, done?: Done): Promise<void> {
@@ -323,21 +241,16 @@ export function Homectrl() {
     later(() => (state.noticeScrolling = true));
   }
 
-  function doRefresh(done: Done) {
-    state.offset = 0;
-    state.isEnd = false;
+  /** Pull-to-refresh: the current page again (the notices stay); resolves when it is shown. */
+  function doRefresh(): Promise<void> {
     state.notice = false;
-    getIndexByCatalog(state.catalogId, state.appViewType, true, done);
+    return getIndexByCatalog(state.catalogId, state.appViewType, true);
   }
 
-  function loadMore(catalogId: string, done: Done) {
-    if (catalogId !== state.catalogId) return;
-    if (state.isEnd || !state.initFlag) {
-      done();
-      return;
-    }
-    state.offset += state.limit;
-    void getArticleList(catalogId, true, done);
+  /** Load-more of a page: only the current one pages, and only when its list is armed. */
+  function loadMore(catalogId: string): Promise<void> {
+    if (catalogId !== state.catalogId) return Promise.resolve();
+    return page(catalogId).more();
   }
 
   /** The tap rule of rows, slides and notices. */
@@ -354,21 +267,26 @@ export function Homectrl() {
     disposed = true;
     for (const t of timers) clearTimeout(t);
     timers.clear();
+    for (const list of Object.values(state.pages)) list.dispose();
+    catalogs.dispose();
     state.noticeScrolling = false;
   }
 
   return {
     state,
+    /** The catalog choice and its panel. */
+    catalogs,
+    page,
+    currentPage,
     init,
-    initUnSelectedCatalogs,
-    addCol,
-    delCol,
-    moveEnd,
+    initUnSelectedCatalogs: catalogs.initUnSelectedCatalogs,
+    addCol: catalogs.addCol,
+    delCol: catalogs.delCol,
+    moveEnd: catalogs.moveEnd,
     toggleDrop,
     setCatalogCompleted,
     getIndexByCatalog,
     navChange,
-    getArticleList,
     getPicArticleList,
     ImgSlideChanged,
     noticeArticles,
