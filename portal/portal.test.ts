@@ -526,9 +526,19 @@ describe('test control', () => {
     expect(await catalogs()).toBe(4);
   });
 
-  it('the version file can announce a newer package', async () => {
+  it('the version file announces the hash of the package it serves; a test can change both, or drop the hash, until a reset', async () => {
+    const version = async () => (await call('/mobile/cms/update/version.json')).json() as Json;
+    const served = Buffer.from(await (await fetch(base + '/mobile/cms/update/cityportal.apk')).arrayBuffer());
+    const packageHash = createHash('sha256').update(served).digest('hex');
+    expect(await version()).toMatchObject({ versionCode: 10001, sha256: packageHash });
     await control('/__test/version', { versionCode: 10002 });
-    expect((await call('/mobile/cms/update/version.json')).json()).toMatchObject({ versionCode: 10002 });
+    expect(await version()).toMatchObject({ versionCode: 10002, sha256: packageHash });
+    await control('/__test/version', { sha256: 'f'.repeat(64) });
+    expect(await version()).toMatchObject({ versionCode: 10002, sha256: 'f'.repeat(64) });
+    await control('/__test/version', { sha256: null });
+    expect(await version()).not.toHaveProperty('sha256');
+    await post('/__test/reset');
+    expect(await version()).toMatchObject({ versionCode: 10001, sha256: packageHash });
   });
 
   it('none of it exists outside test mode', async () => {

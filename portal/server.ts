@@ -5,7 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { loadContent } from './content';
 import { endpoint, parseQuery, type PortalContext } from './http';
 import { installMemberCookie } from './member';
@@ -38,6 +40,7 @@ export interface PortalOptions {
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const MEDIA_DIR = here('./media/');
+export const UPDATE_PACKAGE = 'mobile/cms/update/cityportal.apk';
 export const DEFAULT_DATA_DIR = here('./.data/');
 export const DEFAULT_QUERY_CODE_TOKEN_PREFIX = 'gov12';
 
@@ -83,10 +86,17 @@ export async function createPortal(opts: PortalOptions = {}): Promise<FastifyIns
   for (const routes of [siteRoutes, catalogRoutes, articleRoutes, searchRoutes, recordRoutes, leaderRoutes, mailboxRoutes])
     routes(app, ctx);
 
-  endpoint(app, '/mobile/cms/update/version.json', () => ({
-    ...content.version,
-    versionCode: state.versionCode ?? content.version.versionCode,
-  }));
+  // The version file announces the package's SHA-256 as well, worked out from the package it
+  // serves, so the two can never disagree unless a test says so.
+  const packageSha256 = createHash('sha256').update(readFileSync(join(MEDIA_DIR, UPDATE_PACKAGE))).digest('hex');
+  endpoint(app, '/mobile/cms/update/version.json', () => {
+    const sha256 = state.version.sha256 === undefined ? packageSha256 : state.version.sha256;
+    return {
+      ...content.version,
+      versionCode: state.version.versionCode ?? content.version.versionCode,
+      ...(sha256 === null ? {} : { sha256 }),
+    };
+  });
 
   const appDir = opts.appDir ? resolve(opts.appDir) : null;
   // The files are served the way a citizen's browser should get them from a portal: compressed,

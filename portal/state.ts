@@ -45,7 +45,8 @@ export class PortalState {
   /** Member cookie value → member. */
   readonly members = new Map<string, JsonRecord>();
   catalogLimit: number | null = null;
-  versionCode: number | null = null;
+  /** What the version file says instead of the fixture: a version code, a hash (null: none). */
+  version: { versionCode?: number; sha256?: string | null } = {};
   readonly faults = new Map<string, Fault>();
   readonly requests = new Map<string, RecordedRequest[]>();
 
@@ -101,7 +102,7 @@ export class PortalState {
     this.tokens.clear();
     this.members.clear();
     this.catalogLimit = null;
-    this.versionCode = null;
+    this.version = {};
     this.faults.clear();
     this.requests.clear();
     this.letters.resetRun();

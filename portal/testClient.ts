@@ -14,6 +14,8 @@ export interface PortalClient {
   fault(fault: PathFault): Promise<unknown>;
   notice(notice: { id: string; title: string; summary: string }): Promise<unknown>;
   catalogs(count: number): Promise<unknown>;
+  /** What the version file announces: a version code, a package hash (null: no hash). */
+  version(version: { versionCode?: number; sha256?: string | null }): Promise<unknown>;
   requests(path: string): Promise<RecordedRequest[]>;
 }
 
@@ -34,6 +36,7 @@ export function portalClient(url: string): PortalClient {
     fault: (fault) => control('/__test/fault', fault),
     notice: (notice) => control('/__test/notice', notice),
     catalogs: (count) => control('/__test/catalogs', { count }),
+    version: (version) => control('/__test/version', version),
     requests: async (path) => (await control('/__test/requests?path=' + encodeURIComponent(path), undefined, 'GET')) as RecordedRequest[],
   };
 }

@@ -153,9 +153,16 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
 
   app.post('/__test/version', async (request, reply) => {
     const o = jsonBody(request) as Record<string, unknown> | undefined;
-    if (!o || !Number.isInteger(o.versionCode)) return bad(reply, 'expected { "versionCode": whole number }');
-    state.versionCode = o.versionCode as number;
-    return { ok: true };
+    const usage = 'expected { "versionCode"?: whole number, "sha256"?: text or null }';
+    if (!o || (o.versionCode === undefined && o.sha256 === undefined)) return bad(reply, usage);
+    if (o.versionCode !== undefined && !Number.isInteger(o.versionCode)) return bad(reply, usage);
+    if (o.sha256 !== undefined && o.sha256 !== null && typeof o.sha256 !== 'string') return bad(reply, usage);
+    state.version = {
+      ...state.version,
+      ...(o.versionCode !== undefined ? { versionCode: o.versionCode as number } : {}),
+      ...(o.sha256 !== undefined ? { sha256: o.sha256 as string | null } : {}),
+    };
+    return { ok: true, version: state.version };
   });
 
   app.get('/__test/requests', async (request) => {

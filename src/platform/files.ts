@@ -7,7 +7,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { webAddress } from '@/core/addresses';
 import { isNative, platformName } from './native';
 
@@ -264,6 +264,44 @@ export async function openFile(localRef: string, mimeType: string): Promise<void
   record({ action: 'open', path: localRef, mimeType, shown: 'app' });
   // No app for the type, or the user backing out of the chooser, is nothing to tell the user about.
   await FileOpener.open({ filePath: pathToUri(localRef), contentType: mimeType }).catch(() => undefined);
+}
+
+function hex(digest: ArrayBuffer): string {
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The SHA-256 of a downloaded file as 64 lower-case hex digits, or null when it cannot be read.
+ * On the phone the file is read back through the web view's own file address, which carries
+ * its bytes as they are (no base64 round trip through the bridge).
+ */
+export async function fileSha256(localRef: string): Promise<string | null> {
+  try {
+    let bytes: ArrayBuffer;
+    if (isNative()) {
+      const res = await fetch(Capacitor.convertFileSrc(pathToUri(localRef)));
+      if (!res.ok) return null;
+      bytes = await res.arrayBuffer();
+    } else {
+      const blob = webFiles.get(localRef)?.blob;
+      if (!blob) return null;
+      bytes = await blob.arrayBuffer();
+    }
+    return hex(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
+  } catch {
+    return null;
+  }
+}
+
+/** Removes a downloaded file; a file that is not there is nothing to report. */
+export async function removeFile(localRef: string): Promise<void> {
+  if (!isNative()) {
+    const file = webFiles.get(localRef);
+    if (file) revokeAll(file);
+    webFiles.delete(localRef);
+    return;
+  }
+  await Filesystem.deleteFile({ path: pathToUri(localRef) }).catch(() => undefined);
 }
 
 /** Opens a web address outside the app. Anything but http(s) is ignored. */

@@ -78,7 +78,7 @@ const pending = (): Loader => () => import('./pending/PendingScreen.vue');
 const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
   search: () => import('@/records/search/search.vue'),
   searchEx: () => import('@/records/search/searchEx.vue'),
-  setting: pending(),
+  setting: () => import('./setting/setting.vue'),
   about: () => import('./about/about.vue'),
   favorite: () => import('./favorite/favorite.vue'),
   article: () => import('@/content/article/article.vue'),

@@ -1,10 +1,9 @@
 // What runs between launch and the first screen, and once the device layer is ready.
 import type { Router } from 'vue-router';
 import { installOnlineCheck } from '@/core/onlineCheck';
-import { Orvane } from '@/core/Orvane';
 import { installSiteId } from '@/core/request';
 import { getNowSiteId } from '@/core/site';
-import { configureKeyboard, installedVersion, useDefaultStatusBar } from '@/platform/device';
+import { configureKeyboard, useDefaultStatusBar } from '@/platform/device';
 import { platformName } from '@/platform/native';
 import { onNotificationTap, raiseNotification, requestNotificationPermission } from '@/platform/notifications';
 import { AppState, initAppState, isOnline } from './appState';
@@ -23,9 +22,6 @@ export function launch(): void {
   loadReadingSettings();
 }
 
-/** Hook for the silent update check; it starts right after the version reading on Android. */
-export const afterVersionRead: { startUpdateCheck: () => void } = { startUpdateCheck: () => undefined };
-
 let ready = false;
 
 export async function onPlatformReady(router: Router): Promise<void> {
@@ -42,12 +38,12 @@ export async function onPlatformReady(router: Router): Promise<void> {
   });
   void useDefaultStatusBar();
   if (platformName() === 'android') {
-    void installedVersion().then((v) => {
-      if (!v) return;
-      if (v.name) AppState.appVersion = v.name;
-      if (Number.isFinite(v.code)) Orvane.versionCode = v.code;
+    // Loaded only here, so the browser build never fetches the update code at start. The version
+    // file is asked for at once; the comparison waits for the installed code.
+    void import('./update/update').then((update) => {
+      void update.readInstalledVersion();
+      void update.checkUpdateUtil();
     });
-    afterVersionRead.startUpdateCheck();
     AppState.isAdroid = true;
   } else {
     AppState.isAdroid = false;

@@ -181,14 +181,21 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
 let loading: Promise<HTMLIonLoadingElement | null> | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingWanted = false;
+let loadingMessage = '';
 
 export function isLoadingShown(): boolean {
   return loadingWanted;
 }
 
+/** The text beside the spinner while the overlay is up ("" for the spinner alone), else null. */
+export function loadingText(): string | null {
+  return loadingWanted ? loadingMessage : null;
+}
+
 /** text "" shows the spinner alone. */
 export async function showLoading(text: string = DEFAULT_LOADING_TEXT): Promise<void> {
   loadingWanted = true;
+  loadingMessage = text;
   clearTimeout(loadingTimer);
   loadingTimer = setTimeout(() => void hideLoading(), Orvane.timeout);
   loading ??= loadingController
