@@ -235,6 +235,13 @@ describe('files', () => {
     await expect(openFile('/d/orvaneCms.apk', 'application/vnd.android.package-archive')).resolves.toBeUndefined();
     expect(bridge.callsTo('FileOpener')).toEqual([{ method: 'open', options: { filePath: 'file:///d/orvaneCms.apk', contentType: 'application/vnd.android.package-archive' } }]);
   });
+
+  it('removes a downloaded file by its file URI, and a file already gone is no error', async () => {
+    const { removeFile } = await import('./files');
+    bridge.answer('Filesystem.deleteFile', () => Promise.reject(new Error('File does not exist')));
+    await expect(removeFile('/d/orvane Cms.apk')).resolves.toBeUndefined();
+    expect(bridge.callsTo('Filesystem')).toEqual([{ method: 'deleteFile', options: { path: 'file:///d/orvane%20Cms.apk' } }]);
+  });
 });
 
 describe('webView', () => {
@@ -320,5 +327,29 @@ describe('share', () => {
     const iosMethods = bridge.headers.find((h) => h.name === 'SocialShare')?.methods.filter((m) => m.rtype).map((m) => m.name).filter((m) => !/Permissions|Listeners/.test(m));
     expect(/@CapacitorPlugin\(name = "SocialShare"\)/.test(java)).toBe(true);
     expect(androidMethods.sort()).toEqual(iosMethods?.sort());
+  });
+});
+
+describe('webviewCache', () => {
+  it('on Android empties the cache and then the temporary files, and reports a refusal as a failure', async () => {
+    const { webViewCacheService } = await import('./webviewCache');
+    const service = webViewCacheService();
+    if (!service) throw new Error('no web-view cache service on Android');
+    const cleared = service.clearCache();
+    service.clearTemporaryFiles();
+    expect(await cleared).toBe(true);
+    expect(bridge.callsTo('WebViewCache').map((c) => c.method)).toEqual(['clearCache', 'clearTemporaryFiles']);
+    bridge.answer('WebViewCache.clearCache', () => Promise.reject(new Error('no web view')));
+    bridge.answer('WebViewCache.clearTemporaryFiles', () => Promise.reject(new Error('busy')));
+    const again = webViewCacheService();
+    expect(await again?.clearCache()).toBe(false);
+    again?.clearTemporaryFiles();
+    await flush();
+  });
+
+  it('on iOS, which has no such plugin, there is no service', async () => {
+    bridge.usePlatform('ios');
+    const { webViewCacheService } = await import('./webviewCache');
+    expect(webViewCacheService()).toBeNull();
   });
 });

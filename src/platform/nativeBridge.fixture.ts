@@ -19,6 +19,8 @@ export interface NativeCall {
 interface PluginHeader {
   name: string;
   methods: { name: string; rtype?: string }[];
+  /** Plugins with native code for one platform only are unknown on the other. */
+  only?: 'android' | 'ios';
 }
 
 type Answer = (options: Record<string, unknown>) => unknown;
@@ -61,15 +63,37 @@ function headersIn(dir: string): PluginHeader[] {
   return headers;
 }
 
+function javaFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return javaFiles(path);
+    return entry.endsWith('.java') ? [path] : [];
+  });
+}
+
+/** The header Android builds for a plugin of ours that has no iOS code: its @PluginMethod methods. */
+function androidOnlyHeaders(dir: string): PluginHeader[] {
+  return javaFiles(dir).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1];
+    if (!name) return [];
+    const methods = [...text.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\(/g)].map((m) => ({ name: m[1]!, rtype: 'promise' }));
+    return [{ name, only: 'android' as const, methods: [{ name: 'addListener' }, { name: 'removeListener' }, ...methods] }];
+  });
+}
+
 /** Every plugin the iOS project links (as the last sync listed them), Capacitor's own, and the app's. */
 function pluginHeaders(): PluginHeader[] {
   const spm = readFileSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
   const dirs = [...spm.matchAll(/path: "([^"]+)"/g)].map((m) => join(resolve(ROOT, 'ios/App/CapApp-SPM', m[1]!), 'ios'));
   dirs.push(join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'), join(ROOT, 'ios/App/App'));
-  return dirs.flatMap(headersIn);
+  const ours = existsSync(join(ROOT, 'plugins')) ? readdirSync(join(ROOT, 'plugins')).map((p) => join(ROOT, 'plugins', p)) : [];
+  return [...dirs.flatMap(headersIn), ...ours.filter((p) => !existsSync(join(p, 'ios'))).flatMap((p) => androidOnlyHeaders(join(p, 'android')))];
 }
 
 const headers = pluginHeaders();
+let platformInUse: 'android' | 'ios' = 'android';
 const answers = new Map<string, Answer>();
 const listeners = new Map<string, { plugin: string; event: string; callback: Callback }>();
 let nextCallback = 1;
@@ -104,6 +128,7 @@ export const bridge = {
   },
 
   usePlatform(platform: 'android' | 'ios'): void {
+    platformInUse = platform;
     const g = globalThis as Record<string, unknown>;
     delete g.androidBridge;
     delete g.webkit;
@@ -119,7 +144,9 @@ export const bridge = {
 };
 
 const fakeCapacitor = {
-  PluginHeaders: headers,
+  get PluginHeaders() {
+    return headers.filter((h) => !h.only || h.only === platformInUse);
+  },
   async nativePromise(plugin: string, method: string, options: unknown): Promise<unknown> {
     const opts = record(plugin, method, options);
     const answer = answers.get(`${plugin}.${method}`);

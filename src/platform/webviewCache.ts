@@ -19,15 +19,19 @@ interface WebViewCachePlugin {
 
 const PLUGIN_NAME = 'WebViewCache';
 
+let plugin: WebViewCachePlugin | null = null;
+
 function nativeService(): WebViewCacheService | null {
   if (!Capacitor.isPluginAvailable(PLUGIN_NAME)) return null;
-  const plugin = registerPlugin<WebViewCachePlugin>(PLUGIN_NAME);
+  // Capacitor takes each plugin's registration once.
+  plugin ??= registerPlugin<WebViewCachePlugin>(PLUGIN_NAME);
+  const cache = plugin;
   return {
-    clearCache: () => plugin.clearCache().then(
+    clearCache: () => cache.clearCache().then(
       () => true,
       () => false,
     ),
-    clearTemporaryFiles: () => void plugin.clearTemporaryFiles().catch(() => undefined),
+    clearTemporaryFiles: () => void cache.clearTemporaryFiles().catch(() => undefined),
   };
 }
 
