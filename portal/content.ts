@@ -54,6 +54,8 @@ export interface PublicCatalog {
   id: string;
   name: string;
   parentId: string;
+  /** Answered as some servers do: its flags as the texts "true"/"false", and listed with back "false". */
+  textFlags?: boolean;
 }
 
 export interface LeaderRecord extends JsonRecord {

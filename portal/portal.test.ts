@@ -185,14 +185,21 @@ describe('content the app relies on', () => {
       'public tree: every child/article combination',
       async () =>
         Promise.all(
-          ['pc-zfwj', 'pc-bmwj', 'pc-szfwj', 'pc-ghjh'].map(async (id) => (await call(`/app/catalog/catalog/hasArticleAndHasChild?siteId=${SITE}&catalogId=${id}`)).json()),
+          ['pc-zfwj', 'pc-bmwj', 'pc-szfwj', 'pc-ghjh', 'pc-rsxx', 'pc-gfx2024'].map(async (id) => (await call(`/app/catalog/catalog/hasArticleAndHasChild?siteId=${SITE}&catalogId=${id}`)).json()),
         ),
       [
         { hasChildren: true, hasArticle: true },
         { hasChildren: true, hasArticle: false },
         { hasChildren: false, hasArticle: true },
         { hasChildren: false, hasArticle: false },
+        { hasChildren: 'false', hasArticle: 'true' },
+        { hasChildren: 'false', hasArticle: 'false' },
       ],
+    ],
+    [
+      'records with text flags are listed with back "false"',
+      async () => (await list(`/app/catalog/catalog/getPublicCatalogs?siteId=${SITE}&parentId=`)).find((r) => r.id === 'pc-rsxx'),
+      { id: 'pc-rsxx', name: '人事信息', parentId: '', back: 'false' },
     ],
     [
       'each level below the top starts with a record leading one level up',

@@ -15,7 +15,9 @@ export function catalogRoutes(app: FastifyInstance, { content, state }: PortalCo
   endpoint(app, '/app/catalog/catalog/getPublicCatalogs', (request) => {
     if (!isSite(param(request, 'siteId'))) return [];
     const parentId = param(request, 'parentId');
-    const level = content.publicCatalogs.filter((c) => c.parentId === parentId);
+    const level = content.publicCatalogs
+      .filter((c) => c.parentId === parentId)
+      .map(({ textFlags, ...c }) => (textFlags ? { ...c, back: 'false' } : c));
     if (!parentId) return level;
     const parent = content.publicCatalogs.find((c) => c.id === parentId);
     if (!parent) return [];
@@ -25,9 +27,11 @@ export function catalogRoutes(app: FastifyInstance, { content, state }: PortalCo
   endpoint(app, '/app/catalog/catalog/hasArticleAndHasChild', (request) => {
     const id = param(request, 'catalogId');
     if (!isSite(param(request, 'siteId')) || !id) return { hasChildren: false, hasArticle: false };
-    return {
+    const flags = {
       hasChildren: content.publicCatalogs.some((c) => c.parentId === id),
       hasArticle: content.articles.some((a) => a.catalogId === id),
     };
+    const asText = content.publicCatalogs.find((c) => c.id === id)?.textFlags;
+    return asText ? { hasChildren: String(flags.hasChildren), hasArticle: String(flags.hasArticle) } : flags;
   });
 }

@@ -1,0 +1,63 @@
+// The leader list: the government's leaders (or a department's), each opening the detail screen.
+import { computed, reactive } from 'vue';
+import { Orvane } from '@/core/Orvane';
+import { createPagedList } from '@/core/pagedList';
+import { go } from '@/shell/navigation';
+import { LeaderService, type LeaderRecord } from './LeaderService';
+import portraitPlaceholder from './portrait.svg';
+
+/** The division excerpt of a row, in characters before the "...". */
+export const DIVISION_EXCERPT_LENGTH = 22;
+
+export const PORTRAIT_PLACEHOLDER: string = portraitPlaceholder;
+
+/**
+ * The portrait's address: the server base followed by a server-relative `photo`. Anything else (no
+ * photo, the server base alone, an outside or scheme address) shows the neutral placeholder.
+ */
+export function portraitSrc(photo: unknown): string {
+  return typeof photo === 'string' && /^\/(?![/\\])\S/.test(photo) ? Orvane.HOST + photo : PORTRAIT_PLACEHOLDER;
+}
+
+export function LeaderCtrl(departmentId: string) {
+  // The list comes in one reply: one page that is never full, so it always ends.
+  const list = createPagedList<LeaderRecord>({
+    fetch: () => LeaderService.getLeaders(departmentId),
+    pageSize: Number.MAX_SAFE_INTEGER,
+  });
+
+  const state = reactive({
+    departmentId,
+    list,
+    refreshing: false,
+    showLoading: computed((): boolean => list.phase === 'loading' && !state.refreshing),
+    /** Set by the first empty reply and kept until the screen goes, also when a refresh brings leaders. */
+    noData: false,
+    failed: computed(() => list.phase === 'error'),
+  });
+
+  async function init(refreshing: boolean, done: () => void = () => undefined): Promise<void> {
+    state.refreshing = refreshing;
+    try {
+      await (refreshing ? list.refresh() : list.first());
+      if (list.phase === 'end' && list.rows.length === 0) state.noData = true;
+    } finally {
+      state.refreshing = false;
+      done();
+    }
+  }
+
+  function doRefresh(done?: () => void): Promise<void> {
+    return init(true, done);
+  }
+
+  function openLeader(leader: LeaderRecord): void {
+    if (leader.id) go('leaderDetail', { id: leader.id });
+  }
+
+  void init(false);
+
+  return { state, init, doRefresh, openLeader, dispose: () => list.dispose() };
+}
+
+export type LeaderController = ReturnType<typeof LeaderCtrl>;
