@@ -1,0 +1,117 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Router } from 'vue-router';
+import { portal } from '@/test/portal';
+import { shown, testRouter } from '@/test/router';
+import { EMPTY_PARAM } from '@/shell/routes';
+import { ARM_DELAY_MS } from './catalogArticleList';
+import { articleListCtrl } from './articleListCtrl';
+import { publicArticleListCtrl } from './publicArticleListCtrl';
+
+const PUBLIC_LIST = '/app/catalog/article/articlePublicList';
+const ARTICLE_LIST = '/app/catalog/article/articleList';
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let router: Router;
+beforeAll(async () => {
+  router = await testRouter();
+});
+beforeEach(async () => {
+  await portal.reset();
+});
+
+type Ctrl = ReturnType<typeof articleListCtrl>;
+const settled = (ctrl: Ctrl) => vi.waitFor(() => expect(ctrl.state.list.phase).not.toBe('loading'));
+const armed = (ctrl: Ctrl) => vi.waitFor(() => expect(ctrl.state.isEnd).toBe(false), { timeout: ARM_DELAY_MS + 1000 });
+
+describe('the two document lists', () => {
+  it.each([
+    ['public-information list', () => publicArticleListCtrl('pc-szfwj', '市政府文件'), PUBLIC_LIST, { catalogId: 'pc-szfwj' }],
+    ['catalog article list', () => articleListCtrl('pc-szfwj', '市政府文件'), ARTICLE_LIST, { 'catalog.id': 'pc-szfwj', withPic: 'false' }],
+  ])('%s: exactly 10 rows offer load-more only after 1000 ms, and the empty next page ends the list', async (_name, create, path, keys) => {
+    const ctrl = create();
+    // The end marker shows with the loading row while the first page is on its way.
+    expect(ctrl.state).toMatchObject({ showLoading: true, isEnd: true });
+    await settled(ctrl);
+    const shownAt = Date.now();
+    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true });
+    expect(ctrl.state.list.rows).toHaveLength(10);
+    await armed(ctrl);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(ARM_DELAY_MS - 50);
+    const done = vi.fn();
+    await ctrl.loadMore(done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(ctrl.state.isEnd).toBe(true);
+    expect(ctrl.state.list.rows).toHaveLength(10);
+    const sent = await portal.requests(path);
+    expect(sent.map((r) => [r.query.offset, r.query.limit])).toEqual([['0', '10'], ['10', '10']]);
+    expect(sent[0]?.query).toMatchObject(keys);
+  });
+
+  it('12 documents come in a full page and a short one', async () => {
+    const ctrl = publicArticleListCtrl('pc-zfwj', '政府文件');
+    await armed(ctrl);
+    await ctrl.loadMore();
+    expect(ctrl.state.list.rows).toHaveLength(12);
+    expect(ctrl.state.isEnd).toBe(true);
+    expect(ctrl.state.list.rows[0]).toMatchObject({ publicinfo_index: expect.stringMatching(/\/2026-/), pubtime: expect.any(String) });
+  });
+
+  it('a short first page ends the list at once', async () => {
+    const ctrl = articleListCtrl('ac6dc02507a04f7c99a8ec1831f7a185', '市政府派出机构');
+    await settled(ctrl);
+    expect(ctrl.state.list.rows).toHaveLength(3);
+    expect(ctrl.state.list.phase).toBe('end');
+    expect(ctrl.state.isEnd).toBe(true);
+  });
+
+  it('an empty catalog id asks nothing, ends at once, and a refresh still reports it has finished', async () => {
+    const ctrl = articleListCtrl('', '');
+    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true });
+    const done = vi.fn();
+    await ctrl.doRefresh(done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true, refreshing: false });
+    expect(await portal.requests(ARTICLE_LIST)).toEqual([]);
+  });
+
+  it('the arming timer stops when the screen goes and starts again on a refresh', async () => {
+    const left = articleListCtrl('pc-szfwj', '市政府文件');
+    await settled(left);
+    left.dispose();
+
+    const refreshed = articleListCtrl('pc-szfwj', '市政府文件');
+    await settled(refreshed);
+    await sleep(ARM_DELAY_MS / 2);
+    const refreshing = refreshed.doRefresh();
+    // A pull-to-refresh has its own spinner: no loading row.
+    expect(refreshed.state.showLoading).toBe(false);
+    await refreshing;
+    await sleep(ARM_DELAY_MS / 2 + 200);
+    expect(left.state.isEnd).toBe(true);
+    expect(refreshed.state.isEnd).toBe(true);
+    await armed(refreshed);
+  });
+
+  it('a failed first page shows no rows and the end; a failed next page keeps the rows and ends the list', async () => {
+    await portal.fault({ path: ARTICLE_LIST, status: 500, times: 1 });
+    const failed = articleListCtrl('pc-szfwj', '市政府文件');
+    await settled(failed);
+    expect(failed.state).toMatchObject({ isEnd: true, failed: true, showLoading: false });
+    expect(failed.state.list.rows).toEqual([]);
+
+    const later = articleListCtrl('pc-szfwj', '市政府文件');
+    await armed(later);
+    await portal.fault({ path: ARTICLE_LIST, drop: true, times: 1 });
+    await later.loadMore();
+    expect(later.state).toMatchObject({ isEnd: true, failed: true });
+    expect(later.state.list.rows).toHaveLength(10);
+  });
+
+  it('a row opens the article screen with its id alone', async () => {
+    const ctrl = publicArticleListCtrl('pc-zfwj', '政府文件');
+    await settled(ctrl);
+    const row = ctrl.state.list.rows[0]!;
+    ctrl.openArticle(row);
+    await vi.waitFor(() => expect(shown(router)).toEqual({ name: 'article', params: { id: row.id, hasPublic: EMPTY_PARAM } }));
+  });
+});

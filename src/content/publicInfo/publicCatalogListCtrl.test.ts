@@ -1,0 +1,124 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Router } from 'vue-router';
+import { portal } from '@/test/portal';
+import { shown, testRouter } from '@/test/router';
+import { isFlagSet, type CatalogRecord } from '@/content/catalog/CatalogService';
+import { isShown, publicCatalogListCtrl } from './publicCatalogListCtrl';
+
+let router: Router;
+beforeAll(async () => {
+  router = await testRouter();
+});
+beforeEach(async () => {
+  await portal.reset();
+  await router.replace('/');
+});
+
+async function opened() {
+  const ctrl = publicCatalogListCtrl();
+  await vi.waitFor(() => expect(ctrl.state.loading).toBe(false));
+  return ctrl;
+}
+
+const named = (ctrl: ReturnType<typeof publicCatalogListCtrl>, name: string): CatalogRecord => {
+  const record = ctrl.state.publicCataligs.find((c) => c.name === name);
+  if (!record) throw new Error(`no record ${name} among ${ctrl.state.publicCataligs.map((c) => c.name).join()}`);
+  return record;
+};
+const shownNames = (ctrl: ReturnType<typeof publicCatalogListCtrl>) => ctrl.state.publicCataligs.filter(isShown).map((c) => c.name);
+
+describe('the documents browser', () => {
+  it('opens on the top level without 市政府 and 市人大', async () => {
+    const ctrl = await opened();
+    expect(ctrl.state.publicCataligs.map((c) => c.name)).toEqual(expect.arrayContaining(['市政府', '市人大']));
+    expect(shownNames(ctrl)).toEqual(['政府文件', '部门文件', '人事信息', '规划计划']);
+    const [sent] = await portal.requests('/app/catalog/catalog/getPublicCatalogs');
+    expect(sent?.query.parentId).toBe('');
+  });
+
+  it('goes down into a catalog with children only, and its back record leads up again', async () => {
+    const ctrl = await opened();
+    await ctrl.nextStep(named(ctrl, '部门文件'));
+    expect(shownNames(ctrl)).toEqual(['返回上一级', '市发展和改革委员会', '市教育局']);
+    expect(shown(router).name).toBe('');
+    await ctrl.nextStep(named(ctrl, '返回上一级'));
+    expect(shownNames(ctrl)).toEqual(['政府文件', '部门文件', '人事信息', '规划计划']);
+    // The back record is followed without asking for its flags.
+    expect((await portal.requests('/app/catalog/catalog/hasArticleAndHasChild')).map((r) => r.query.catalogId)).toEqual(['pc-bmwj']);
+  });
+
+  it.each([
+    ['articles without children', '人事信息', 'pc-rsxx'],
+    ['neither children nor articles', '规划计划', 'pc-ghjh'],
+  ])('a catalog with %s opens the catalog article list', async (_case, name, id) => {
+    const ctrl = await opened();
+    await ctrl.nextStep(named(ctrl, name));
+    await vi.waitFor(() => expect(shown(router)).toEqual({ name: 'articleList', params: { catalogId: id, catalogName: name } }));
+  });
+
+  it('flags sent as the text "false" count as not set', async () => {
+    // 人事信息 is listed with back "false" and answers its flags as texts: it has articles only.
+    const ctrl = await opened();
+    const record = named(ctrl, '人事信息');
+    expect(record.back).toBe('false');
+    expect(isFlagSet(record.back)).toBe(false);
+    await ctrl.nextStep(record);
+    await vi.waitFor(() => expect(shown(router).name).toBe('articleList'));
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['an empty reply', { body: 'empty' as const }],
+    ['a list where a record belongs', { body: 'wrongShape' as const }],
+  ])('when the flags request fails (%s) it moves down a level', async (_case, fault) => {
+    const ctrl = await opened();
+    await portal.fault({ path: '/app/catalog/catalog/hasArticleAndHasChild', ...fault });
+    await ctrl.nextStep(named(ctrl, '政府文件'));
+    expect(shownNames(ctrl)).toEqual(['返回上一级', '市政府文件', '市政府办公室文件', '规范性文件']);
+    expect(shown(router).name).toBe('');
+  });
+
+  it('a level that comes back empty says so and leads back to the level it was entered from', async () => {
+    const ctrl = await opened();
+    await portal.fault({ path: '/app/catalog/catalog/hasArticleAndHasChild', status: 503 });
+    await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', body: 'empty', times: 1 });
+    await ctrl.nextStep(named(ctrl, '部门文件'));
+    expect(ctrl.state.publicCataligs).toEqual([]);
+    expect(ctrl.state).toMatchObject({ failed: false, levelId: 'pc-bmwj', previousLevelId: '' });
+    await ctrl.levelUp();
+    expect(shownNames(ctrl)).toEqual(['政府文件', '部门文件', '人事信息', '规划计划']);
+  });
+
+  it('a failed level is empty and marked failed; asking again shows it', async () => {
+    await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', status: 500, times: 1 });
+    const ctrl = await opened();
+    expect(ctrl.state).toMatchObject({ failed: true, publicCataligs: [] });
+    await ctrl.getPublicCatalogs(ctrl.state.levelId);
+    expect(ctrl.state.failed).toBe(false);
+    expect(shownNames(ctrl)).toHaveLength(4);
+  });
+
+  it('a level reply that arrives after a newer request, or after the screen went, is dropped', async () => {
+    const ctrl = await opened();
+    await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', delayMs: 300, times: 1 });
+    const slow = ctrl.getPublicCatalogs('pc-bmwj');
+    await ctrl.getPublicCatalogs('pc-zfwj');
+    await slow;
+    expect(ctrl.state.levelId).toBe('pc-zfwj');
+    expect(shownNames(ctrl)).toContain('市政府文件');
+
+    await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', delayMs: 200, times: 1 });
+    const late = ctrl.getPublicCatalogs('pc-bmwj');
+    ctrl.dispose();
+    await late;
+    expect(ctrl.state.publicCataligs).toEqual([]);
+  });
+
+  it('a second tap while a catalog is being asked about does nothing', async () => {
+    const ctrl = await opened();
+    await portal.fault({ path: '/app/catalog/catalog/hasArticleAndHasChild', delayMs: 200, times: 1 });
+    const record = named(ctrl, '规划计划');
+    await Promise.all([ctrl.nextStep(record), ctrl.nextStep(record)]);
+    expect(await portal.requests('/app/catalog/catalog/hasArticleAndHasChild')).toHaveLength(1);
+  });
+});
