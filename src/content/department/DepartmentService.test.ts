@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portal, type Fault } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
+import { WRONG_SHAPE } from '@/core/replies';
 import { DepartmentService } from './DepartmentService';
 
 const SITE = Orvane.siteId;
@@ -30,15 +31,15 @@ describe('DepartmentService', () => {
     if (!types.ok || !depts.ok || !groups.ok) throw new Error('request failed');
     expect(types.list.map((t) => t.name)).toEqual(['市政府工作部门', '市政府派出机构', '直属事业单位', '其他单位']);
     expect(depts.list.map((d) => d.id)).toEqual(['dep-jkq', 'dep-gxq']);
-    expect(groups.list[0]?.departs?.length).toBeGreaterThan(0);
+    expect(groups.list[0]?.departs).toEqual(expect.arrayContaining([expect.objectContaining({ id: 'dep-fgw' })]));
     expect(await DepartmentService.getDeptsByType('dt-other')).toEqual({ ok: true, list: [] });
   });
 
   const faults: [string, Omit<Fault, 'path'>, unknown][] = [
     ['a server error', { status: 500 }, { ok: false, status: 500 }],
     ['a dropped connection', { drop: true }, { ok: false, status: 0 }],
-    ['a record where a list belongs', { body: 'wrongShape' }, { ok: true, list: [] }],
-    ['a cut-off reply', { body: 'malformed' }, { ok: true, list: [] }],
+    ['a record where a list belongs', { body: 'wrongShape' }, { ok: false, status: WRONG_SHAPE }],
+    ['a cut-off reply', { body: 'malformed' }, { ok: false, status: WRONG_SHAPE }],
     ['an empty reply', { body: 'empty' }, { ok: true, list: [] }],
   ];
   it.each(calls.flatMap(([name, path, , call]) => faults.map(([what, fault, outcome]) => [name, what, path, call, fault, outcome] as const)))(

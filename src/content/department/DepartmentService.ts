@@ -1,35 +1,40 @@
 import { EndpointTable } from '@/core/Orvane';
-import { asList } from '@/core/replies';
-import { request, type Outcome } from '@/core/request';
-import type { ListOutcome } from '@/content/catalog/CatalogService';
+import { asId, isRecord, listOutcome, withTextFields, type ListOutcome } from '@/core/replies';
+import { request } from '@/core/request';
 
-/** A department type or a department: at least an id and a display name. */
+/** A department type or a department: an id and a display name. */
 export interface DepartmentRecord {
-  id?: string;
+  id: string;
   name?: string;
   [field: string]: unknown;
 }
 
 /** A department group with its departments (no screen shows these). */
 export interface DepartmentGroup extends DepartmentRecord {
-  departs?: DepartmentRecord[];
+  departs?: unknown;
 }
 
-function listOf<T extends object>(outcome: Outcome): ListOutcome<T> {
-  return outcome.ok ? { ok: true, list: asList<T>(outcome.reply) } : outcome;
+/** A record of a reply, or null when it cannot be one: an addressee needs the id it is sent to. */
+export function toDepartmentRecord(raw: unknown): DepartmentRecord | null {
+  if (!isRecord(raw)) return null;
+  const id = asId(raw.id);
+  return id ? withTextFields({ ...raw, id }, ['name']) : null;
 }
+
+const list = async (path: string, query: [string, string][] = []): Promise<ListOutcome<DepartmentRecord>> =>
+  listOutcome(await request({ method: 'POST', path, query }), toDepartmentRecord);
 
 // The server takes these as POST with every value in the address and an empty body.
 export const DepartmentService = {
-  async getDepartsGropType(): Promise<ListOutcome<DepartmentGroup>> {
-    return listOf(await request({ method: 'POST', path: EndpointTable.getDepartsGropTypeUrl }));
+  getDepartsGropType(): Promise<ListOutcome<DepartmentGroup>> {
+    return list(EndpointTable.getDepartsGropTypeUrl);
   },
 
-  async getDeptTypes(): Promise<ListOutcome<DepartmentRecord>> {
-    return listOf(await request({ method: 'POST', path: EndpointTable.getDeptTypesUrl }));
+  getDeptTypes(): Promise<ListOutcome<DepartmentRecord>> {
+    return list(EndpointTable.getDeptTypesUrl);
   },
 
-  async getDeptsByType(typeId: string): Promise<ListOutcome<DepartmentRecord>> {
-    return listOf(await request({ method: 'POST', path: EndpointTable.getDeptsByTypeUrl, query: [['typeId', typeId]] }));
+  getDeptsByType(typeId: string): Promise<ListOutcome<DepartmentRecord>> {
+    return list(EndpointTable.getDeptsByTypeUrl, [['typeId', typeId]]);
   },
 };

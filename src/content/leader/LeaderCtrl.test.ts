@@ -76,7 +76,8 @@ describe('the leader detail', () => {
     ['a known leader', 'ld-wangzhiyuan', null, 'shown'],
     ['an unknown one', 'nobody', null, 'missing'],
     ['a failed request', 'ld-wangzhiyuan', { status: 500 }, 'failed'],
-    ['a list where the record belongs', 'ld-wangzhiyuan', { body: 'wrongShape' as const }, 'missing'],
+    ['a list where the record belongs', 'ld-wangzhiyuan', { body: 'wrongShape' as const }, 'failed'],
+    ['an empty reply', 'ld-wangzhiyuan', { body: 'empty' as const }, 'missing'],
   ])('%s', async (_case, id, fault, phase) => {
     if (fault) await portal.fault({ path: '/app/leader/getLeaderById', ...fault });
     const ctrl = LeaderDetailCtrl(id);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portal, type Fault } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
-import { LeaderService } from './LeaderService';
+import { WRONG_SHAPE } from '@/core/replies';
+import { LeaderService, toLeaderRecord } from './LeaderService';
 
 const SITE = Orvane.siteId;
 
@@ -38,8 +39,8 @@ describe('LeaderService', () => {
   it.each<[string, Omit<Fault, 'path'>, unknown]>([
     ['a server error', { status: 500 }, { ok: false, status: 500 }],
     ['a dropped connection', { drop: true }, { ok: false, status: 0 }],
-    ['a record where a list belongs', { body: 'wrongShape' }, { ok: true, list: [] }],
-    ['a cut-off reply', { body: 'malformed' }, { ok: true, list: [] }],
+    ['a record where a list belongs', { body: 'wrongShape' }, { ok: false, status: WRONG_SHAPE }],
+    ['a cut-off reply', { body: 'malformed' }, { ok: false, status: WRONG_SHAPE }],
     ['an empty reply', { body: 'empty' }, { ok: true, list: [] }],
   ])('getLeaders: %s reaches the caller as a value', async (_what, fault, outcome) => {
     await portal.fault({ path: '/app/leader/getLeaders', ...fault });
@@ -47,11 +48,22 @@ describe('LeaderService', () => {
   });
 
   it.each<[string, Omit<Fault, 'path'>, unknown]>([
-    ['a list where a record belongs', { body: 'wrongShape' }, { ok: true, leader: null }],
-    ['a cut-off reply', { body: 'malformed' }, { ok: true, leader: null }],
+    ['a list where a record belongs', { body: 'wrongShape' }, { ok: false, status: WRONG_SHAPE }],
+    ['a cut-off reply', { body: 'malformed' }, { ok: false, status: WRONG_SHAPE }],
+    ['an empty reply', { body: 'empty' }, { ok: true, leader: null }],
     ['a server error', { status: 404 }, { ok: false, status: 404 }],
   ])('getLeaderById: %s reaches the caller as a value', async (_what, fault, outcome) => {
     await portal.fault({ path: '/app/leader/getLeaderById', ...fault });
     expect(await LeaderService.getLeaderById('ld-wangzhiyuan')).toEqual(outcome);
+  });
+
+  it.each([
+    ['a whole leader keeps every field', { id: 'l1', name: '王', duty: '市长', photo: '/p.png', sort: 1 }, { id: 'l1', name: '王', duty: '市长', photo: '/p.png', sort: 1 }],
+    ['a number id and fields that are not text become text', { id: 7, name: 3, photo: { src: 'x' } }, { id: '7', name: '3', photo: '' }],
+    ['null fields stay null', { id: 'l2', photo: null }, { id: 'l2', photo: null }],
+    ['no id: dropped', { name: '无编号' }, null],
+    ['not a record', '王志远', null],
+  ])('a leader record: %s', (_case, raw, record) => {
+    expect(toLeaderRecord(raw)).toEqual(record);
   });
 });

@@ -1,11 +1,10 @@
 import { EndpointTable } from '@/core/Orvane';
-import { asList, asRecord } from '@/core/replies';
+import { asId, isEmptyReply, isRecord, listOutcome, withTextFields, WRONG_SHAPE, type ListOutcome } from '@/core/replies';
 import { request } from '@/core/request';
-import type { ListOutcome } from '@/content/catalog/CatalogService';
 
-/** One leader as the server sends it. Every field may be missing. */
+/** One leader as the server sends it; the text fields are always text when present. */
 export interface LeaderRecord {
-  id?: string;
+  id: string;
   name?: string;
   /** The post held. */
   duty?: string;
@@ -18,19 +17,31 @@ export interface LeaderRecord {
   [field: string]: unknown;
 }
 
-/** leader is null for the empty reply (an unknown id) or any reply that is no record. */
+/** leader is null for the empty reply (an unknown id); a reply that is no leader is a failure. */
 export type LeaderOutcome = { ok: true; leader: LeaderRecord | null } | { ok: false; status: number };
+
+const LEADER_TEXT_FIELDS = ['name', 'duty', 'photo', 'division', 'resume'] as const;
+
+/** A leader of a reply, or null when it cannot be one: every leader needs the id that opens it. */
+export function toLeaderRecord(raw: unknown): LeaderRecord | null {
+  if (!isRecord(raw)) return null;
+  const id = asId(raw.id);
+  return id ? withTextFields({ ...raw, id }, LEADER_TEXT_FIELDS) : null;
+}
 
 // The server takes these as POST with every value in the address and an empty body.
 export const LeaderService = {
   /** The leaders of a department; the empty id names the government's own leaders. */
   async getLeaders(departmentId: string): Promise<ListOutcome<LeaderRecord>> {
     const outcome = await request({ method: 'POST', path: EndpointTable.getLeadersUrl, query: [['departmentId', departmentId]] });
-    return outcome.ok ? { ok: true, list: asList<LeaderRecord>(outcome.reply) } : outcome;
+    return listOutcome(outcome, toLeaderRecord);
   },
 
   async getLeaderById(id: string): Promise<LeaderOutcome> {
     const outcome = await request({ method: 'POST', path: EndpointTable.getLeaderByIdUrl, first: id });
-    return outcome.ok ? { ok: true, leader: asRecord<LeaderRecord>(outcome.reply) } : outcome;
+    if (!outcome.ok) return outcome;
+    if (isEmptyReply(outcome.reply)) return { ok: true, leader: null };
+    const leader = toLeaderRecord(outcome.reply);
+    return leader ? { ok: true, leader } : { ok: false, status: WRONG_SHAPE };
   },
 };

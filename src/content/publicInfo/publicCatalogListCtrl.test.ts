@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { portal } from '@/test/portal';
 import { shown, testRouter } from '@/test/router';
-import { isFlagSet, type CatalogRecord } from '@/content/catalog/CatalogService';
+import { CatalogService, isFlagSet, type CatalogRecord } from '@/content/catalog/CatalogService';
 import { isShown, publicCatalogListCtrl } from './publicCatalogListCtrl';
 
 let router: Router;
@@ -60,10 +60,25 @@ describe('the documents browser', () => {
     // 人事信息 is listed with back "false" and answers its flags as texts: it has articles only.
     const ctrl = await opened();
     const record = named(ctrl, '人事信息');
-    expect(record.back).toBe('false');
-    expect(isFlagSet(record.back)).toBe(false);
+    expect(record.back).toBe(false);
     await ctrl.nextStep(record);
     await vi.waitFor(() => expect(shown(router).name).toBe('articleList'));
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    ['false', false],
+    [false, false],
+    ['', false],
+    [1, false],
+    [undefined, false],
+  ])('a tree flag %j is set: %s', (flag, set) => {
+    expect(isFlagSet(flag)).toBe(set);
+  });
+
+  it('flags as texts reach the browser as values', async () => {
+    expect(await CatalogService.hasArticleAndHasChild('pc-rsxx')).toEqual({ ok: true, info: { hasChildren: false, hasArticle: true } });
   });
 
   it.each([
