@@ -1,6 +1,6 @@
 // The entries of the public-information tab, in the order shown.
 import { businessOutline, documentTextOutline, listOutline, peopleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { resolveAddress } from '@/core/Orvane';
+import { resolveAddress } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { go } from '@/shell/navigation';
 
