@@ -18,6 +18,9 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     screenshot: 'only-on-failure',
+    // The web app's worker would answer reloads from its cache and hide requests from page.route;
+    // only the tests of the installable web app (webApp.e2e.ts) let it run.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,13 +1,75 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig } from './scripts/app-config.ts';
 
 const appConfig = loadAppConfig();
 
+/** Path prefixes the demo portal (and a real one) answers; the dev server sends them on. */
+const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
+
+const escapeHtml = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// The installable web app. Its worker keeps the app's own files for offline starts and pictures in a
+// bounded cache; the portal's replies are never cached (the app keeps its own offline copies, and a
+// stale reply served as fresh would hide new content). It is registered by src/platform/webApp.ts,
+// in a browser only.
+const webApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: ['icon.png', 'icon.svg', 'placeholder.svg'],
+  manifest: {
+    name: appConfig.appName,
+    short_name: appConfig.appName,
+    description: appConfig.governmentName + '门户网站',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/pwa-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/pwa-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    cleanupOutdatedCaches: true,
+    // The first visit's pictures are kept too, and a later build's worker takes over the open page
+    // when the user accepts it (a worker that controls no page could not reload it).
+    clientsClaim: true,
+    navigateFallback: 'index.html',
+    // Pages the portal serves itself (the shared article page, the demo's outside pages, opened
+    // files) are never answered with the app; the app's own /search/… screen is.
+    navigateFallbackDenylist: [/^\/app\//, /^\/mobile\//, /^\/upload\//, /^\/pages\//, /^\/search\/SolrSearch\//],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'pictures',
+          // Pictures of another origin arrive opaque (status 0); they are kept as they are.
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    webApp,
+    {
+      name: 'app-name',
+      transformIndexHtml: (html: string) => html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`),
+    },
+  ],
   define: {
     __ORVANE_CONFIG__: JSON.stringify(appConfig),
     __ORVANE_TEST_MODE__: JSON.stringify(process.env.ORVANE_TEST_MODE === '1'),
@@ -20,7 +82,7 @@ export default defineConfig({
   server: {
     // npm run dev: the portal's paths go to a demo portal started beside it (npm run portal).
     proxy: Object.fromEntries(
-      ['/app', '/search', '/mobile', '/upload', '/pages'].map((path) => [path, process.env.PORTAL_URL ?? 'http://127.0.0.1:8100']),
+      PORTAL_PATHS.map((path) => [path, process.env.PORTAL_URL ?? 'http://127.0.0.1:8100']),
     ),
   },
   build: {

@@ -10,6 +10,8 @@ import HomeScreen from './content/home/home.vue';
 import { launch, onPlatformReady } from './shell/startup';
 import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
 import { prefetchHome } from './content/home/Homectrl';
+import { registerWebApp } from './platform/webApp';
+import { offerToast } from './shell/ui';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -44,6 +46,9 @@ async function main() {
   void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);
+  void registerWebApp((reload) => offerToast(NEW_VERSION_MESSAGE, () => void reload()));
 }
+
+const NEW_VERSION_MESSAGE = '发现新版本，点击刷新';
 
 void main();

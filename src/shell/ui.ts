@@ -19,6 +19,26 @@ export function toast(message: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * A toast that offers something: it stays at the foot of the screen until it is tapped, which
+ * runs onTap, or closed with its button.
+ */
+export function offerToast(message: string, onTap: () => void): void {
+  toastLog.push(message);
+  if (toastLog.length > 50) toastLog.shift();
+  void toastController
+    .create({ message, position: 'bottom', cssClass: 'app-toast offer-toast', buttons: [{ text: '关闭', role: 'cancel' }] })
+    .then(async (t) => {
+      t.addEventListener('click', (event) => {
+        if (event.composedPath().some((node) => node instanceof HTMLElement && node.classList.contains('toast-button-cancel'))) return;
+        void t.dismiss();
+        onTap();
+      });
+      await t.present();
+    })
+    .catch(() => undefined);
+}
+
 /** A popup recorded for the back button. */
 export interface OpenPopup {
   /** The popup's element, once it has been made. */
