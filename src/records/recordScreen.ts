@@ -130,5 +130,5 @@ export function recordLoader<R extends object>(
   return { load, doRefresh, showSizeSelect: () => showSizeSelect(state.data) };
 }
 
-/** The line shown under the title block when a load brought nothing, so the screen is never mute. */
-export const NOT_LOADED_MESSAGE = '暂时未能获取内容，请点右上角刷新重试';
+/** The retry line under the title block after a load that brought nothing: the app's one wording for it. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';

@@ -24,7 +24,7 @@ async function recordFileEvents(page: Page) {
 /** Opens a record screen and waits until its load is over (the heading filled, or the failure line). */
 async function openRecord(open: (path?: string) => Promise<Page>, path: string): Promise<Page> {
   const page = await open(path);
-  await expect(page.locator('.record-page:not(.ion-page-hidden) .record-heading:not(:empty), .record-status').first()).toBeVisible();
+  await expect(page.locator('.record-page:not(.ion-page-hidden) .record-heading:not(:empty), .load-failed').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return page;
 }
@@ -148,15 +148,15 @@ test.describe('service guide', () => {
     expect(loadedPictures.filter((url) => url === portal.url || url === portal.url + '/')).toEqual([]);
   });
 
-  test('an empty answer ends the overlay with the fields blank and a word; refresh then loads', async ({ open, portal, consoleErrors }) => {
+  test('an empty answer ends the overlay with the fields blank and the retry line, which loads again', async ({ open, portal, consoleErrors }) => {
     await portal.control('/__test/fault', { path: GUIDE, body: 'empty', times: 1 });
     const page = await openRecord(open, '/workBusinessInfo/wb-002');
-    await expect(screen(page).locator('.record-status')).toHaveText('暂时未能获取内容，请点右上角刷新重试');
+    await expect(screen(page).locator('.load-failed')).toHaveText('加载失败，点击重试');
     await expect(screen(page).locator('.record-heading')).toHaveText('');
     await expect(screen(page).locator('.record-meta')).toHaveText(['索引号：', '发布机构：']);
-    await screen(page).locator('.record-refresh').click();
+    await screen(page).locator('.load-failed').click();
     await expect(screen(page).locator('.record-heading')).toHaveText('建设工程规划许可证核发');
-    await expect(screen(page).locator('.record-status')).toHaveCount(0);
+    await expect(screen(page).locator('.load-failed')).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
