@@ -106,7 +106,8 @@ export interface LetterRecord {
   id: string;
   type: number;
   title: string;
-  state: number;
+  /** Some servers send the state as its digits; the fixtures hold both forms and one unknown state. */
+  state: number | string;
   writeTime: string;
   content: string;
   /** "1" public, "0" found only by its query code. */

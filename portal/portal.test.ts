@@ -228,7 +228,7 @@ describe('content the app relies on', () => {
         const states = new Set((await list(`/app/mailbox/mailboxList?siteId=${SITE}&type=1&title=&offset=0&limit=100`)).map((l) => l.state));
         return { counts, states: [...states].sort() };
       },
-      { counts: [13, 10, 9, 3, 2, 1], states: [0, 1, 2, 3] },
+      { counts: [13, 10, 9, 3, 2, 3], states: [0, 1, 2, 3] },
     ],
   ] as const)('%s', async (_name, measure, expected) => {
     expect(await measure()).toEqual(expected);
@@ -365,7 +365,9 @@ describe('letters', () => {
     ['a subject of 51 characters', 'valid', { title: '题'.repeat(51) }],
     ['no type', 'valid', { type: '' }],
     ['a name with a Latin letter', 'valid', { name: '李A' }],
-    ['a mobile number starting with 19', 'valid', { phone: '19912345678' }],
+    ['a mobile number starting with 12', 'valid', { phone: '12912345678' }],
+    ['a name of 16 characters', 'valid', { name: '李'.repeat(16) }],
+    ['a name starting with a middle dot', 'valid', { name: '·艾力' }],
     ['an e-mail address without a dot after "@"', 'valid', { email: 'li@mail' }],
     ['content of 2001 characters', 'valid', { content: '字'.repeat(2001) }],
     ['another site', 'valid', { siteId: OTHER_SITE }],
@@ -374,6 +376,27 @@ describe('letters', () => {
     const reply = await send(form(t, overrides));
     expect(reply.success).toBe(false);
     expect(reply.msg.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a mobile number starting with 19', { phone: '19912345678' }],
+    ['a mobile number starting with 16', { phone: '16612345678' }],
+    ['a minority name with a middle dot', { name: '买买提·艾力' }],
+  ])('a letter with %s is accepted', async (_name, overrides) => {
+    expect((await send(form(await token(), overrides))).success).toBe(true);
+  });
+
+  it('a test refusal refuses a good letter once, spending its token unless told otherwise', async () => {
+    const t = await token();
+    await control('/__test/letterRefusal', { msg: '系统繁忙' });
+    expect(await send(form(t))).toEqual({ success: false, msg: '系统繁忙' });
+    expect((await send(form(t))).success).toBe(false);
+    expect((await send(form(await token()))).success).toBe(true);
+
+    const kept = await token();
+    await control('/__test/letterRefusal', { msg: '系统繁忙', spendToken: false });
+    expect((await send(form(kept))).success).toBe(false);
+    expect((await send(form(kept))).success).toBe(true);
   });
 
   it('a refused letter leaves its token usable, since the form keeps the token it has', async () => {

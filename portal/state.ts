@@ -31,6 +31,14 @@ export interface RecordedRequest {
   cookie: string;
 }
 
+/** A test's instruction to refuse the next letters that pass every check. */
+export interface LetterRefusal {
+  msg: string;
+  /** Whether the refused post uses up its token, as many servers do. */
+  spendToken: boolean;
+  times: number;
+}
+
 /** Requests kept per path: enough for any test, bounded for a portal left running. */
 const RECORDS_PER_PATH = 500;
 /** Issued tokens kept: a form that stays open longer than this many others loses its token. */
@@ -48,6 +56,7 @@ export class PortalState {
   /** What the version file says instead of the fixture: a version code, a hash (null: none). */
   version: { versionCode?: number; sha256?: string | null } = {};
   readonly faults = new Map<string, Fault>();
+  letterRefusal: LetterRefusal | null = null;
   readonly requests = new Map<string, RecordedRequest[]>();
 
   constructor(
@@ -97,7 +106,17 @@ export class PortalState {
     return fault;
   }
 
+  /** The refusal for this letter, counted as used once. */
+  takeLetterRefusal(): LetterRefusal | null {
+    const refusal = this.letterRefusal;
+    if (!refusal) return null;
+    refusal.times -= 1;
+    if (refusal.times <= 0) this.letterRefusal = null;
+    return refusal;
+  }
+
   reset(): void {
+    this.letterRefusal = null;
     this.addedNotices = [];
     this.tokens.clear();
     this.members.clear();

@@ -16,6 +16,8 @@ export interface PortalClient {
   catalogs(count: number): Promise<unknown>;
   /** What the version file announces: a version code, a package hash (null: no hash). */
   version(version: { versionCode?: number; sha256?: string | null }): Promise<unknown>;
+  /** The next letters that pass every check are refused with this message. */
+  letterRefusal(refusal: { msg: string; spendToken?: boolean; times?: number }): Promise<unknown>;
   requests(path: string): Promise<RecordedRequest[]>;
 }
 
@@ -37,6 +39,7 @@ export function portalClient(url: string): PortalClient {
     notice: (notice) => control('/__test/notice', notice),
     catalogs: (count) => control('/__test/catalogs', { count }),
     version: (version) => control('/__test/version', version),
+    letterRefusal: (refusal) => control('/__test/letterRefusal', refusal),
     requests: async (path) => (await control('/__test/requests?path=' + encodeURIComponent(path), undefined, 'GET')) as RecordedRequest[],
   };
 }

@@ -151,6 +151,15 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
     return { ok: true };
   });
 
+  // The next letters that pass every check are refused anyway, with this message.
+  app.post('/__test/letterRefusal', async (request, reply) => {
+    const o = jsonBody(request) as Record<string, unknown> | undefined;
+    if (!o || typeof o.msg !== 'string' || !o.msg) return bad(reply, 'expected { "msg": text, "spendToken"?: boolean, "times"?: whole number from 1 }');
+    if (o.times !== undefined && (!Number.isInteger(o.times) || (o.times as number) < 1)) return bad(reply, '"times" must be a whole number from 1');
+    state.letterRefusal = { msg: o.msg, spendToken: o.spendToken !== false, times: (o.times as number | undefined) ?? 1 };
+    return { ok: true };
+  });
+
   app.post('/__test/version', async (request, reply) => {
     const o = jsonBody(request) as Record<string, unknown> | undefined;
     const usage = 'expected { "versionCode"?: whole number, "sha256"?: text or null }';

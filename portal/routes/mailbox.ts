@@ -11,9 +11,11 @@ export const LETTER_TOKEN_NAME = 'appMailToken';
 const chars = (s: string) => Array.from(s).length;
 const PHONE_PREFIX = String.raw`(?:\(\d{2,3}\)|\d{3}-)?`;
 const FIXED_LINE = new RegExp(String.raw`^${PHONE_PREFIX}(?:\(0\d{2,3}\)|0\d{2,3}-)?[1-9]\d{6,7}(?:-\d{1,4})?$`);
-const MOBILE = new RegExp(String.raw`^${PHONE_PREFIX}1[34578]\d{9}$`);
+// Every mobile block from 13 to 19 is in use.
+const MOBILE = new RegExp(String.raw`^${PHONE_PREFIX}1[3-9]\d{9}$`);
 const EMAIL = /^\w+(?:[-+.]\w+)*@\w+(?:[-.]\w+)*\.\w+(?:[-.]\w+)*$/;
-const CHINESE_NAME = /^[\u4e00-\u9fa5]{1,15}$/;
+// Minority names carry a middle dot between their parts, as on the ID card.
+const CHINESE_NAME = /^[\u4e00-\u9fa5]+(?:[·•・][\u4e00-\u9fa5]+)*$/;
 
 /** The same checks, in the same order and with the same words, as the app's own form check. */
 function letterProblem(f: Query): string | null {
@@ -26,7 +28,7 @@ function letterProblem(f: Query): string | null {
     [!f.type, '类型不能为空！'],
     [!/^[1-6]$/.test(f.type ?? ''), '类型不正确！'],
     [!f.name, '姓名不能为空！'],
-    [!CHINESE_NAME.test(f.name ?? ''), '姓名必须为中文,长度小于16个字！'],
+    [!CHINESE_NAME.test(f.name ?? '') || chars(f.name ?? '') > 15, '姓名必须为中文,长度小于16个字！'],
     [!f.phone, '电话不能为空！'],
     [!FIXED_LINE.test(f.phone ?? '') && !MOBILE.test(f.phone ?? ''), '电话格式不正确！'],
     [!f.address, '地址不能为空！'],
@@ -91,6 +93,12 @@ export function mailboxRoutes(app: FastifyInstance, { content, state, queryCodeT
       return { success: false, msg: '提交失败：页面已过期或信件已提交，请重新打开写信页面！' };
     const problem = letterProblem(f);
     if (problem) return { success: false, msg: problem };
+    // Test mode: a refusal for another reason (a busy server, a filter), which may spend the token.
+    const refusal = state.takeLetterRefusal();
+    if (refusal) {
+      if (refusal.spendToken) state.spendToken(token);
+      return { success: false, msg: refusal.msg };
+    }
     state.spendToken(token);
     const letter = state.letters.add({
       type: Number(f.type),

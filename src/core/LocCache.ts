@@ -17,6 +17,8 @@ export interface LocalStore {
   save(key: string, value: unknown): StoredRecord | false;
   /** The saved value, or false when absent, expired, unreadable or a stored null. */
   load<T = unknown>(key: string): T | false;
+  /** Forgets one entry. */
+  remove(key: string): void;
   clear(): void;
 }
 
@@ -42,6 +44,13 @@ export function createLocCache(store: () => TextStore, now: () => number = Date.
         return record.val as T;
       } catch {
         return false;
+      }
+    },
+    remove(key) {
+      try {
+        store().removeItem(storageKey(key));
+      } catch {
+        // Nothing stored can be read back from a storage that fails here either.
       }
     },
     clear() {

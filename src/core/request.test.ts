@@ -25,6 +25,9 @@ describe('addresses', () => {
     );
     expect(buildUrl(EndpointTable.articleDetailsUrl, 'a b/c')).toBe(`${Orvane.HOST}/app/catalog/article/getArticleDetails?articleId=a%20b%2Fc`);
     expect(buildUrl(EndpointTable.getAllSiteUrl)).toBe(`${Orvane.HOST}/app/site/getAllSite`);
+    expect(buildUrl(EndpointTable.queryCodeUrl, undefined, [['querycode', 'AB 1'], ['queryCodeToken', 'f0']])).toBe(
+      `${Orvane.HOST}/app/mailbox/queryCode?querycode=AB%201&queryCodeToken=f0`,
+    );
   });
 
   it('delivers values with "&", "=", "#", "+" and Chinese unchanged, in the query of a POST with an empty body', async () => {

@@ -45,7 +45,8 @@ export function buildUrl(path: string, first?: QueryValue, query: Query = []): s
   if (path.endsWith('=')) {
     url += SITE_ID_SUFFIX.test(path) ? encodeValue(siteIdOf()) : encodeValue(first);
   }
-  for (const [key, value] of query) url += '&' + key + '=' + encodeValue(value);
+  // A path without a query of its own (the query by code) starts one with its first key.
+  for (const [key, value] of query) url += (url.includes('?') ? '&' : '?') + key + '=' + encodeValue(value);
   return url;
 }
 

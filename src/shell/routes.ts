@@ -92,10 +92,10 @@ const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
   department: () => import('@/content/department/department.vue'),
   authority: () => import('@/records/authority/authority.vue'),
   sgsInfo: () => import('@/records/sgs/sgsInfo.vue'),
-  mailboxIndex: pending(),
-  mailboxReply: pending(),
-  mailboxAdd: pending(),
-  mailCodeSearch: pending(),
+  mailboxIndex: () => import('@/mailbox/mailbox/mailboxIndex.vue'),
+  mailboxReply: () => import('@/mailbox/mailbox/mailboxReply.vue'),
+  mailboxAdd: () => import('@/mailbox/mailbox/mailboxAdd.vue'),
+  mailCodeSearch: () => import('@/mailbox/mailbox/mailCodeSearch.vue'),
 };
 
 export const HOME_PATH = STATES['tabs.home'].path;
@@ -131,7 +131,7 @@ export function buildRoutes(first: FirstScreen): RouteRecordRaw[] {
         {
           name: 'tabs.interactionList',
           path: 'interactionList',
-          component: () => import('./pending/PendingTab.vue'),
+          component: () => import('@/mailbox/interactionList/interactionList.vue'),
           meta: { kept: true, title: '交流互动' },
         },
       ],

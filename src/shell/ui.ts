@@ -84,25 +84,25 @@ async function show<T = unknown>(kind: PopupKind, making: Promise<HTMLIonAlertEl
   return el.onDidDismiss<T>();
 }
 
-/** An alert titled "提示" (or the given title); resolves when it closes. */
-export async function alert(message: string, title = '提示'): Promise<void> {
+/** An alert titled "提示" (or the given title); resolves when it closes. `centred` centres the message. */
+export async function alert(message: string, title = '提示', options: { centred?: boolean } = {}): Promise<void> {
   await show(
     'alertPopup',
     alertController.create({
       header: title,
       message,
       buttons: [{ text: '确定', role: 'cancel' }],
-      cssClass: 'app-alert',
+      cssClass: options.centred ? 'app-alert app-alert-centred' : 'app-alert',
     }),
   );
 }
 
-/** A validation alert: message in red, button "关闭". */
-export async function validationAlert(message: string): Promise<void> {
+/** A validation alert: message in red and centred, button "关闭". Refusals by the server look the same under "提示". */
+export async function validationAlert(message: string, title = '验证提示'): Promise<void> {
   await show(
     'alertPopup',
     alertController.create({
-      header: '验证提示',
+      header: title,
       message,
       buttons: [{ text: '关闭', role: 'cancel' }],
       cssClass: 'app-alert app-alert-validation',
@@ -157,6 +157,8 @@ export interface PopupButton {
 
 export interface PopupOptions {
   title: string;
+  /** A line of text above the choices. */
+  message?: string;
   /** A choice list shown as radio buttons, with the value that starts selected. */
   choices?: { label: string; value: string }[];
   selected?: string;
@@ -177,6 +179,7 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
     'showPopup',
     alertController.create({
       header: options.title,
+      message: options.message,
       inputs,
       buttons: options.buttons.map((b) => ({
         text: b.text,
