@@ -4,7 +4,7 @@ import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { SELECT_SITE_KEY } from '@/core/site';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
-import { articleListKey, Homectrl, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from './Homectrl';
+import { articleListKey, Homectrl, NOTICE_ARTICLE_LIST_KEY, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from './Homectrl';
 
 const names = (list: CatalogRecord[] | false) => (list || []).map((c) => c.name);
 const stored = (key: string) => LocCache.load<CatalogRecord[]>(key);
@@ -166,5 +166,18 @@ describe('the feed of a catalog page', () => {
     await ctrl.doRefresh();
     expect([ctrl.page(id).phase, ctrl.page(id).rows]).toEqual(['error', shown]);
     expect(LocCache.load(articleListKey(id))).toEqual(shown);
+  });
+});
+
+describe('the notice strip', () => {
+  it('a failed notice request leaves the last good offline copy as it was', async () => {
+    const ctrl = await started();
+    await vi.waitFor(() => expect((LocCache.load<unknown[]>(NOTICE_ARTICLE_LIST_KEY) || []).length).toBeGreaterThan(0));
+    const notices = LocCache.load(NOTICE_ARTICLE_LIST_KEY);
+    await portal.fault({ path: '/app/catalog/article/getNoticeArticleList', status: 500 });
+    await new Promise<void>((resolve) => void ctrl.noticeArticles(resolve));
+    expect(ctrl.state.noticeArticleList).toEqual([]);
+    expect(LocCache.load(NOTICE_ARTICLE_LIST_KEY)).toEqual(notices);
+    ctrl.dispose();
   });
 });

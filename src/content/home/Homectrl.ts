@@ -232,7 +232,8 @@ export function Homectrl() {
     if (!live(gen)) return;
     state.noticeArticleList = outcome.ok ? outcome.list.slice(0, NOTICES_MAX) : [];
     done?.();
-    LocCache.save(NOTICE_ARTICLE_LIST_KEY, state.noticeArticleList);
+    // Only notices that arrived replace the offline copy: one time-out must not wipe it.
+    if (outcome.ok) LocCache.save(NOTICE_ARTICLE_LIST_KEY, state.noticeArticleList);
   }
 
   /** Starts the notice strip; the view moves it at 50 px/s with its copy filling the gap. */
