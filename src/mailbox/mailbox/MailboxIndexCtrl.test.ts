@@ -105,7 +105,7 @@ describe('the letter list', () => {
     await portal.fault({ path: LIST, drop: true, times: 1 });
     const again = open();
     await vi.waitFor(() => expect(again.lists[1].phase).toBe('error'));
-    expect(again.lists[1].rows.map((r) => r.id)).toEqual(stored(1) && stored(1).map((r) => r.id));
+    expect(again.lists[1].rows.map((r) => r.id)).toEqual((stored(1) || []).map((r) => r.id));
   });
 
   it('offline, each page shows its stored copy or nothing, ends, and sends no request', async () => {
