@@ -1,0 +1,340 @@
+import { test, expect, pressBack, type Portal } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const LIST = '/app/mailbox/mailboxList';
+const SAVE = '/app/mailbox/save';
+const TOKEN = '/app/site/getToken';
+const QUERY = '/app/mailbox/queryCode';
+
+const slide = (page: Page, type: number) => page.locator(`.mail-slide[data-type="${type}"]`);
+const rowsOf = (page: Page, type: number) => slide(page, type).locator('.mail-row');
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+async function closeAlert(page: Page, button: string) {
+  await alertBox(page).locator('button', { hasText: button }).click();
+  await expect(alertBox(page)).toHaveCount(0);
+}
+
+/** The back key is ignored for half a second after the keyboard hides (a field lost focus). */
+async function backAfterTyping(page: Page) {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.waitForTimeout(600);
+  await pressBack(page);
+}
+
+async function openFromTab(page: Page, label: '信箱列表' | '信件查询' | '我要写信') {
+  await page.locator('.interaction-entry', { hasText: label }).click();
+}
+
+const LETTER = {
+  title: '关于滨江路夜间照明的建议',
+  type: '2',
+  name: '买买提·艾力',
+  phone: '19912345678',
+  address: '示范市滨江路100号',
+  email: 'maimaiti+mail@example.cn',
+  frontopen: '0',
+  content: '滨江路东段路灯损坏较多，夜间出行不便，建议尽快维修。',
+};
+
+/** Picks the pre-chosen addressee and fills every other field. */
+async function fillLetter(page: Page) {
+  await page.locator('#mail-addressee').click();
+  await expect(page.locator('.picker-row input:checked')).toHaveCount(1);
+  await page.locator('.picker-ok').click();
+  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
+  await page.locator('#mail-title').fill(LETTER.title);
+  await page.locator('#mail-type').selectOption(LETTER.type);
+  await page.locator('#mail-name').fill(LETTER.name);
+  await page.locator('#mail-phone').fill(LETTER.phone);
+  await page.locator('#mail-address').fill(LETTER.address);
+  await page.locator('#mail-email').fill(LETTER.email);
+  await page.locator('#mail-frontopen').selectOption(LETTER.frontopen);
+  await page.locator('#mail-content').fill(LETTER.content);
+}
+
+async function expectFilled(page: Page) {
+  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
+  for (const [field, value] of Object.entries(LETTER)) await expect(page.locator('#mail-' + field)).toHaveValue(value);
+}
+
+async function send(page: Page) {
+  await page.locator('.mail-submit').click();
+  await expect(alertBox(page)).toContainText('确定提交?');
+  await closeAlert(page, '写好了');
+}
+
+const bodies = async (portal: Portal) => (await portal.requests(SAVE)).map((r) => new URLSearchParams(r.body));
+
+test.describe('interaction tab', () => {
+  test('the mailbox entries open their screens and the supervision page opens inside the app', async ({ open }) => {
+    const page = await open('/tabs/interactionList');
+    await expect(page.locator('.interaction-heading')).toHaveText(['市长信箱', '互联网 + 督查']);
+    await openFromTab(page, '信箱列表');
+    await expect(page.locator('.mailbox-index-page ion-title')).toHaveText('信件列表');
+    await pressBack(page);
+    await openFromTab(page, '信件查询');
+    await expect(page.locator('.mail-code-search-page ion-title')).toHaveText('信件查询码查询');
+    await pressBack(page);
+    await openFromTab(page, '我要写信');
+    await expect(page.locator('.mailbox-add-page ion-title')).toHaveText('信件添加');
+    await pressBack(page);
+    await page.locator('.interaction-supervision').click();
+    await expect(page).toHaveURL(/\/openJsonpath\/.*supervision/);
+  });
+});
+
+test.describe('letter list', () => {
+  test('pages by type with state labels; a full page arms load-more after a second; short pages end at once', async ({ open, portal }) => {
+    const page = await open('/mailboxIndex');
+    await expect(rowsOf(page, 1)).toHaveCount(10);
+    await expect(rowsOf(page, 1).first()).toContainText(/^.+\((办结|正在办理|未办理|未受理)\)日期：\d{4}-\d\d-\d\d/);
+    await expect(slide(page, 1).locator('.mail-row-title', { hasText: /\(未受理\)$/ }).first()).toBeVisible();
+    await expect(slide(page, 1).locator('.mail-list-end')).toHaveCount(0);
+    await expect(slide(page, 1).locator('ion-infinite-scroll')).toHaveCount(1);
+    await slide(page, 1).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(rowsOf(page, 1)).toHaveCount(13);
+    await expect(slide(page, 1).locator('.mail-list-end')).toHaveText('没有更多数据可以加载了');
+    expect((await portal.requests(LIST)).map((r) => `${r.query.type}@${r.query.offset}`)).toEqual(['1@0', '1@10']);
+
+    await page.locator('.mail-strip-label', { hasText: '投诉' }).click();
+    await expect(rowsOf(page, 3)).toHaveCount(9);
+    await expect(slide(page, 3).locator('.mail-list-end')).toBeVisible();
+    await expect(page.locator('.mail-strip-label.active')).toHaveText('投诉');
+
+    // A state sent as text counts as that state; an unknown state shows the title alone.
+    await page.locator('.mail-strip-label', { hasText: '其他' }).click();
+    await expect(rowsOf(page, 6)).toHaveCount(3);
+    await expect(slide(page, 6).locator('.mail-row-title')).toContainText([
+      '对政务服务中心工作人员的表扬(办结)',
+      '关于社区老年食堂服务时间的意见(办结)',
+      /^关于小区快递柜收费的反映$/,
+    ]);
+    await slide(page, 6).locator('.mail-row').nth(1).click();
+    await expect(page.locator('.mail-reply-text')).toContainText('晚餐供应时间');
+    await expect(page.locator('#reply-dept')).toHaveValue('市民政局');
+    await pressBack(page);
+    // Swiping back to the first type reloads its first page.
+    const pages = page.locator('.mail-pages');
+    await pages.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+    await expect(page.locator('.mail-strip-label.active')).toHaveText('咨询');
+    await expect.poll(async () => (await portal.requests(LIST)).filter((r) => r.query.type === '1').length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('offline copies: a failed page keeps the last good one, offline shows it without asking the server', async ({ open, portal, page }) => {
+    await open('/tabs/interactionList');
+    await openFromTab(page, '信箱列表');
+    await expect(rowsOf(page, 1)).toHaveCount(10);
+    await pressBack(page);
+
+    await portal.control('/__test/fault', { path: LIST, status: 503 });
+    await openFromTab(page, '信箱列表');
+    await expect(rowsOf(page, 1)).toHaveCount(10);
+    await expect(slide(page, 1).locator('.mail-failed')).toContainText('刷新失败');
+    await page.locator('.mail-strip-label', { hasText: '建议' }).click();
+    await expect(slide(page, 2).locator('.mail-failed')).toContainText('信件加载失败');
+    await expect(rowsOf(page, 2)).toHaveCount(0);
+    await pressBack(page);
+    await portal.control('/__test/fault', undefined, 'DELETE');
+
+    const before = (await portal.requests(LIST)).length;
+    await page.context().setOffline(true);
+    await openFromTab(page, '信箱列表');
+    await expect(rowsOf(page, 1)).toHaveCount(10);
+    await expect(slide(page, 1).locator('.mail-list-end')).toBeVisible();
+    await expect(page.locator('ion-toast').first()).toContainText('网络不可用，请检查网络连接');
+    await page.context().setOffline(false);
+    expect((await portal.requests(LIST)).length).toBe(before);
+  });
+});
+
+test.describe('reply screen', () => {
+  test('an answered letter shows its department and answer, any other the waiting text', async ({ open }) => {
+    const page = await open('/mailboxReply/mail-1-01');
+    await expect(page.locator('.mail-notice-heading')).toHaveText('来信受理范围');
+    await expect(page.locator('#reply-title')).toHaveValue('关于新生儿医保参保办理流程的咨询');
+    await expect(page.locator('#reply-time')).toHaveValue('2025-12-28 08:00:00');
+    await expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局');
+    await expect(page.locator('.mail-waiting')).toHaveCount(0);
+    await page.goto(page.url().replace('mail-1-01', 'mail-6-03'));
+    await expect(page.locator('#reply-title')).toHaveValue('关于小区快递柜收费的反映');
+    await expect(page.locator('.mail-waiting')).toHaveText('正在办理中……');
+    await expect(page.locator('#reply-dept')).toHaveCount(0);
+  });
+
+  test('a failed letter request says so and can be tried again', async ({ open, portal }) => {
+    await portal.control('/__test/fault', { path: '/app/mailbox/mailbox', status: 500, times: 1 });
+    const page = await open('/mailboxReply/mail-1-01');
+    await expect(page.locator('.mail-failed')).toContainText('信件加载失败');
+    await expect(page.locator('.mail-loading')).toHaveCount(0);
+    await page.locator('.mail-retry').click();
+    await expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局');
+  });
+});
+
+test.describe('letter form', () => {
+  test('picker: "确定" at once takes the first addressee; one picker for two taps; a new category clears the pick', async ({ open, portal }) => {
+    await portal.control('/__test/fault', { path: '/app/mailbox/getDepartsForleader', delayMs: 400, times: 1 });
+    const page = await open('/mailboxAdd');
+    await page.locator('#mail-addressee').click();
+    await page.locator('#mail-addressee').click({ force: true, noWaitAfter: true }).catch(() => undefined);
+    await expect(page.locator('ion-modal.addressee-picker .picker-title')).toHaveText('选择收件人');
+    await expect(page.locator('ion-modal.addressee-picker')).toHaveCount(1);
+    await expect(page.locator('.picker-row input:checked')).toHaveCount(1);
+    expect(await portal.requests('/app/mailbox/getDepartsForleader')).toHaveLength(1);
+    await page.locator('.picker-ok').click();
+    await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
+
+    // Another group and row, then cancel: nothing changes.
+    await page.locator('#mail-addressee').click();
+    await page.locator('#picker-group').selectOption({ label: '市教育局' });
+    await page.locator('.picker-row').first().click();
+    await page.locator('.picker-cancel').click();
+    await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
+
+    await page.locator('#mail-category').selectOption('1');
+    await expect(page.locator('#mail-addressee')).toHaveValue('');
+    await page.locator('.mail-submit').click();
+    await expect(alertBox(page)).toContainText('收件人不能为空！');
+    await expect(alertBox(page)).toContainText('验证提示');
+    await closeAlert(page, '关闭');
+    await page.locator('#mail-addressee').click();
+    await expect(page.locator('#picker-group option').first()).toHaveText('市政府工作部门');
+    await expect(page.locator('.picker-row input:checked')).toHaveCount(1);
+    await page.locator('.picker-ok').click();
+    await expect(page.locator('#mail-addressee')).toHaveValue('市发展和改革委员会');
+  });
+
+  test('sent letter: "再看看" sends nothing; fourteen keys in order; the message and its receipt lead back to the letter', async ({ open, portal }) => {
+    const page = await open('/tabs/interactionList');
+    await openFromTab(page, '我要写信');
+    await fillLetter(page);
+    await page.locator('.mail-submit').click();
+    await closeAlert(page, '再看看');
+    expect(await portal.requests(SAVE)).toHaveLength(0);
+
+    await send(page);
+    const success = page.locator('ion-alert.app-alert-centred .alert-message');
+    await expect(success).toContainText(/提交成功！您的信件查询码为：[A-Z0-9]{10}/);
+    const code = /查询码为：([A-Z0-9]+)/.exec((await success.textContent()) ?? '')?.[1] ?? '';
+    const [body] = await bodies(portal);
+    expect([...body!.keys()]).toEqual([
+      'chatsToken', 'siteId', 'sort', 'category', 'addresseeName', 'addressee', 'title', 'type',
+      'name', 'phone', 'address', 'email', 'frontopen', 'content',
+    ]);
+    expect(body!.get('addressee')).toBe('ld-wangzhiyuan');
+    expect(body!.get('name')).toBe(LETTER.name);
+    await closeAlert(page, '确定');
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+
+    // The receipt holds the code but nothing about the writer.
+    const receipts = await page.evaluate(() => localStorage.getItem('~mailboxReceipts') ?? '');
+    expect(receipts).toContain(code);
+    for (const secret of [LETTER.name, LETTER.phone, LETTER.address, LETTER.email, LETTER.content]) expect(receipts).not.toContain(secret);
+
+    await openFromTab(page, '信件查询');
+    const receipt = page.locator('.mail-receipt');
+    await expect(receipt).toHaveCount(1);
+    await expect(receipt).toContainText(LETTER.title);
+    await expect(receipt).toContainText('建议 · 致 王志远');
+    await expect(receipt).toContainText(code);
+    await receipt.locator('.mail-receipt-open').click();
+    await expect(page.locator('#reply-title')).toHaveValue(LETTER.title);
+    await expect(page.locator('.mail-waiting')).toHaveText('正在办理中……');
+    await pressBack(page);
+    await expect(page.locator('.mail-search-input')).toHaveValue('');
+
+    // Removing a receipt asks first.
+    await receipt.locator('.mail-receipt-remove').click();
+    await closeAlert(page, '删除');
+    await expect(receipt).toHaveCount(0);
+
+    // No draft is left behind by a sent letter.
+    await pressBack(page);
+    await openFromTab(page, '我要写信');
+    await expect(page.locator('#mail-title')).toHaveValue('');
+    await page.waitForTimeout(300);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('a refused and a failed send keep every field; the resend goes with a fresh token', async ({ open, portal }) => {
+    const page = await open('/mailboxAdd');
+    await fillLetter(page);
+    await portal.control('/__test/letterRefusal', { msg: '系统繁忙，请稍后再试' });
+    await send(page);
+    await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toHaveText('系统繁忙，请稍后再试');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('提示');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page, '关闭');
+    await expectFilled(page);
+
+    await portal.control('/__test/fault', { path: SAVE, status: 502, times: 1 });
+    await send(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('提交失败，请稍后重试（502）');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page, '关闭');
+    await expectFilled(page);
+
+    await send(page);
+    await expect(page.locator('ion-alert .alert-message')).toContainText('提交成功');
+    const tokens = (await bodies(portal)).map((b) => b.get('chatsToken'));
+    expect(tokens).toHaveLength(3);
+    expect(new Set(tokens).size).toBe(3);
+    expect(await portal.requests(TOKEN)).toHaveLength(3);
+  });
+
+  test('the draft survives closing the form; "放弃" deletes it', async ({ open, page }) => {
+    await open('/tabs/interactionList');
+    await openFromTab(page, '我要写信');
+    await fillLetter(page);
+    await backAfterTyping(page);
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+
+    await openFromTab(page, '我要写信');
+    await expect(alertBox(page)).toContainText('继续编辑上次未发送的信件？');
+    await closeAlert(page, '继续编辑');
+    await expectFilled(page);
+    await page.locator('#mail-content').fill(LETTER.content + '补充');
+    // The app is closed a moment later, without leaving the form.
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await expect(alertBox(page)).toContainText('继续编辑上次未发送的信件？');
+    await closeAlert(page, '放弃');
+    await expect(page.locator('#mail-content')).toHaveValue('');
+    await page.reload();
+    await expect(page.locator('#mail-title')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+});
+
+test.describe('query by code', () => {
+  test('a wrong code shows the server message; a pasted code with spaces opens its letter once; back finds the screen empty', async ({ open, portal }) => {
+    const page = await open('/mailCodeSearch');
+    await page.locator('.mail-search-input').fill('NOPE12345');
+    await page.locator('.mail-search-button').click();
+    await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toContainText('查询码不存在');
+    await closeAlert(page, '关闭');
+    await expect(page.locator('.mail-search-input')).toHaveValue('NOPE12345');
+
+    await page.locator('.mail-search-input').fill('  Q7K3M9PX2A \n');
+    await page.locator('.mail-search-button').dblclick();
+    await expect(page).toHaveURL(/\/mailboxReply\/mail-private-01$/);
+    await expect(page.locator('#reply-dept')).not.toHaveValue('');
+    const queries = await portal.requests(QUERY);
+    expect(queries.map((q) => q.query.querycode)).toEqual(['NOPE12345', 'Q7K3M9PX2A']);
+    expect(queries[1]?.query.queryCodeToken).toBe('c0b9a4f28a6c896238c5c894614515b2');
+    await backAfterTyping(page);
+    await expect(page).toHaveURL(/\/mailCodeSearch$/);
+    await expect(page.locator('.mail-search-input')).toHaveValue('');
+  });
+
+  test('a failed query says so', async ({ open, portal }) => {
+    // Every try is dropped: the browser itself retries a request whose reused connection closed.
+    await portal.control('/__test/fault', { path: QUERY, drop: true });
+    const page = await open('/mailCodeSearch');
+    await page.locator('.mail-search-input').fill('Q7K3M9PX2A');
+    await page.locator('.mail-search-button').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('查询失败，请稍后重试');
+  });
+});
