@@ -9,8 +9,8 @@ import { AppState, goBack } from '@/shell/appState';
 import { alert, confirm, hideLoading, popup, showLoading, validationAlert } from '@/shell/ui';
 import { LeaderService } from '@/content/leader/LeaderService';
 import { DepartmentService } from '@/content/department/DepartmentService';
-import type { ListOutcome } from '@/content/catalog/CatalogService';
-import { MailboxService, postLetter, type NamedRow } from './MailboxService';
+import type { ListOutcome } from '@/core/replies';
+import { MailboxService, postLetter, toNamedRow, type NamedRow } from './MailboxService';
 import { letterProblem } from './letterRules';
 import { DRAFT_FIELDS, deleteDraft, loadDraft, saveDraft, throttledWriter, type DraftField } from './letterDraft';
 import { keepReceipt } from './letterReceipts';
@@ -70,7 +70,8 @@ function blankForm(member: MemberRecord | null): LetterForm {
   };
 }
 
-const named = (rows: NamedRow[]) => rows.map((r) => ({ ...r, id: asText(r.id), name: asText(r.name) }));
+/** Rows without an id could be shown but never posted: they are left out. */
+const named = (rows: readonly unknown[]) => rows.map(toNamedRow).filter((r): r is NamedRow => r !== null);
 
 // The picker's requests by category: groups first, then the addressees of one group.
 const groupsOf = (category: string): Promise<ListOutcome<NamedRow>> =>

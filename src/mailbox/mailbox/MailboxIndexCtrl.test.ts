@@ -3,6 +3,7 @@ import { portal } from '@/test/portal';
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { installOnlineCheck } from '@/core/onlineCheck';
+import { WRONG_SHAPE } from '@/core/replies';
 import { SELECT_SITE_KEY } from '@/core/site';
 import { letterTitleLine, MailboxService, type MailboxRecord } from './MailboxService';
 import { MailboxIndexCtrl, mailboxListKey } from './MailboxIndexCtrl';
@@ -35,7 +36,7 @@ describe('the mailbox service', () => {
   });
 
   it.each([
-    ['a record where a list belongs', { body: 'wrongShape' as const }, { ok: true, list: [] }],
+    ['a record where a list belongs', { body: 'wrongShape' as const }, { ok: false, status: WRONG_SHAPE }],
     ['a server error', { status: 502 }, { ok: false, status: 502 }],
     ['a dropped connection', { drop: true }, { ok: false, status: 0 }],
   ])('%s reaches the screen as a value', async (_case, fault, outcome) => {
@@ -109,7 +110,7 @@ describe('the letter list', () => {
   });
 
   it('offline, each page shows its stored copy or nothing, ends, and sends no request', async () => {
-    LocCache.save(mailboxListKey(1), [{ id: 'kept', title: '存', state: 2 }, 'not a record']);
+    LocCache.save(mailboxListKey(1), [{ id: 'kept', title: '存', state: 2 }, 'not a record', { title: '无编号' }]);
     installOnlineCheck(() => false);
     const c = open();
     await vi.waitFor(() => expect(c.lists[1].phase).toBe('end'));

@@ -2,10 +2,9 @@
 // reply, a refresh or the arming timer of one type never changes what another type's page shows.
 import { reactive } from 'vue';
 import { Orvane } from '@/core/Orvane';
-import { isRecord } from '@/core/replies';
 import { createPagedList, type PagedList } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
-import { LETTER_TYPES, MailboxService, type LetterTypeCode, type MailboxRecord } from './MailboxService';
+import { LETTER_TYPES, MailboxService, toMailboxRecord, type LetterTypeCode, type MailboxRecord } from './MailboxService';
 
 export const mailboxListKey = (type: number) => 'mailboxList' + type;
 /** A full first page arms load-more only after this, while the fresh page settles. */
@@ -20,7 +19,7 @@ export function MailboxIndexCtrl() {
         pageSize: Orvane.articlePageSize,
         offlineKey: mailboxListKey(code),
         armDelayMs: ARM_DELAY_MS,
-        acceptStored: (row): row is MailboxRecord => isRecord(row),
+        acceptStored: (row): row is MailboxRecord => toMailboxRecord(row) !== null,
       }),
     ]),
   ) as Record<LetterTypeCode, PagedList<MailboxRecord>>;

@@ -1,9 +1,8 @@
 // The mailbox's requests: the public letter list, one letter, the query by code and the leader
 // groups of the letter form; the letter post itself sits beside them.
 import { EndpointTable } from '@/core/Orvane';
-import { asList, asRecord, asText, isRecord } from '@/core/replies';
-import { request, type Outcome } from '@/core/request';
-import type { ListOutcome } from '@/content/catalog/CatalogService';
+import { asId, asText, isEmptyReply, isRecord, listOutcome, withTextFields, WRONG_SHAPE, type ListOutcome } from '@/core/replies';
+import { request } from '@/core/request';
 
 /** One letter as the mailbox endpoints return it; every field may be absent. */
 export interface MailboxRecord {
@@ -79,13 +78,25 @@ export interface SaveReply {
   msg: string;
 }
 
-function listOf<T extends object>(outcome: Outcome): ListOutcome<T> {
-  return outcome.ok ? { ok: true, list: asList<T>(outcome.reply) } : outcome;
+const LETTER_TEXT_FIELDS = ['title', 'writeTime', 'content', 'replyDept', 'replyContent'] as const;
+
+/** A letter row of a reply or of a stored copy, or null: a row without an id cannot be opened. */
+export function toMailboxRecord(raw: unknown): MailboxRecord | null {
+  if (!isRecord(raw)) return null;
+  const id = asId(raw.id);
+  return id ? { ...withTextFields(raw, LETTER_TEXT_FIELDS), id } : null;
+}
+
+/** A picker row, or null without an id to post or a name to show. */
+export function toNamedRow(raw: unknown): NamedRow | null {
+  if (!isRecord(raw)) return null;
+  const id = asId(raw.id);
+  return id ? { ...raw, id, name: asText(raw.name) } : null;
 }
 
 export const MailboxService = {
   async mailboxList(type: number, title: string, offset: number, limit: number): Promise<ListOutcome<MailboxRecord>> {
-    return listOf(
+    return listOutcome(
       await request({
         method: 'GET',
         path: EndpointTable.mailboxListUrl,
@@ -96,13 +107,17 @@ export const MailboxService = {
           ['limit', limit],
         ],
       }),
+      toMailboxRecord,
     );
   },
 
-  /** letter is null for an empty reply or one of another shape. */
+  /** letter is null for the empty reply (an unknown id); a reply that is no record is a failure. */
   async mailbox(id: string): Promise<{ ok: true; letter: MailboxRecord | null } | { ok: false; status: number }> {
     const outcome = await request({ method: 'GET', path: EndpointTable.mailboxUrl, first: id });
-    return outcome.ok ? { ok: true, letter: asRecord<MailboxRecord>(outcome.reply) } : outcome;
+    if (!outcome.ok) return outcome;
+    if (isEmptyReply(outcome.reply)) return { ok: true, letter: null };
+    if (!isRecord(outcome.reply)) return { ok: false, status: WRONG_SHAPE };
+    return { ok: true, letter: withTextFields(outcome.reply, LETTER_TEXT_FIELDS) };
   },
 
   async queryCode(querycode: string, queryCodeToken: string): Promise<{ ok: true; reply: QueryReply } | { ok: false; status: number }> {
@@ -115,16 +130,14 @@ export const MailboxService = {
       ],
     });
     if (!outcome.ok) return outcome;
-    const reply = asRecord(outcome.reply);
-    const obj = reply && isRecord(reply.obj) ? reply.obj : null;
-    return {
-      ok: true,
-      reply: { success: reply?.success === true, msg: asText(reply?.msg), letterId: asText(obj?.id) },
-    };
+    const reply = outcome.reply;
+    if (!isRecord(reply)) return { ok: false, status: WRONG_SHAPE };
+    const obj = isRecord(reply.obj) ? reply.obj : null;
+    return { ok: true, reply: { success: reply.success === true, msg: asText(reply.msg), letterId: asId(obj?.id) } };
   },
 
   async getDepartsForleader(): Promise<ListOutcome<NamedRow>> {
-    return listOf(await request({ method: 'POST', path: EndpointTable.getDepartsForleaderUrl }));
+    return listOutcome(await request({ method: 'POST', path: EndpointTable.getDepartsForleaderUrl }), toNamedRow);
   },
 };
 
@@ -137,6 +150,7 @@ export async function postLetter(
 ): Promise<{ ok: true; reply: SaveReply } | { ok: false; status: number }> {
   const outcome = await request({ method: 'POST', path: MAILBOX_SAVE_PATH, form });
   if (!outcome.ok) return outcome;
-  const reply = asRecord(outcome.reply);
-  return { ok: true, reply: { success: reply?.success === true, msg: asText(reply?.msg) } };
+  // No answer of the documented shape is no acceptance: the writer must not think it went.
+  if (!isRecord(outcome.reply)) return { ok: false, status: WRONG_SHAPE };
+  return { ok: true, reply: { success: outcome.reply.success === true, msg: asText(outcome.reply.msg) } };
 }
