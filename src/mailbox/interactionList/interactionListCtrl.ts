@@ -1,7 +1,7 @@
 // The interaction tab: the three mailbox entries and the supervision page. It holds no data and
 // makes no request of its own.
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-import { resolveAddress } from '@/core/Orvane';
+import { resolveAddress } from '@/core/addresses';
 import { go } from '@/shell/navigation';
 
 export function interactionListCtrl() {
