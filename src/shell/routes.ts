@@ -73,8 +73,6 @@ export function readParam(value: unknown): string {
 
 type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
-const pending = (): Loader => () => import('./pending/PendingScreen.vue');
-
 const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
   search: () => import('@/records/search/search.vue'),
   searchEx: () => import('@/records/search/searchEx.vue'),
