@@ -48,8 +48,8 @@ export type StateParams<S extends StateName> = Partial<Record<ParamNames<(typeof
 
 /**
  * The router cannot build an address with an empty segment, so an empty parameter travels as
- * this mark and reads back as the empty text. A parameter whose value is exactly the mark
- * therefore reads as empty too; no id, keyword or address the app passes is a lone "~".
+ * this mark and reads back as the empty text. A value that itself begins with the mark (a search
+ * keyword "~" or "~x") travels with one more in front, so it reads back as typed.
  */
 export const EMPTY_PARAM = '~';
 
@@ -61,14 +61,14 @@ export function encodeParams(state: StateName, params: Record<string, string | u
   const out: Record<string, string> = {};
   for (const name of paramNames(state)) {
     const value = params[name];
-    out[name] = value === undefined || value === '' ? EMPTY_PARAM : value;
+    out[name] = value === undefined || value === '' ? EMPTY_PARAM : value.startsWith(EMPTY_PARAM) ? EMPTY_PARAM + value : value;
   }
   return out;
 }
 
 export function readParam(value: unknown): string {
   const text = Array.isArray(value) ? String(value[0] ?? '') : typeof value === 'string' ? value : '';
-  return text === EMPTY_PARAM ? '' : text;
+  return text.startsWith(EMPTY_PARAM) ? text.slice(EMPTY_PARAM.length) : text;
 }
 
 type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;

@@ -129,7 +129,7 @@ test.describe('advanced search', () => {
     await expect(form.locator('.search-ex-type')).toHaveValue('');
     await expect(form.locator('input[value="article"]')).toBeChecked();
 
-    const keyword = 'C++ / 50% #1 a+b';
+    const keyword = '~C++ / 50% #1 a+b';
     await form.locator('.search-input').fill(keyword);
     await form.locator('.search-ex-type').selectOption('articleTitle');
     await form.locator('label', { hasText: '双公示' }).click();
