@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -106,6 +106,29 @@ describe('the native check', () => {
         expect.stringContaining(`${IOS_SETTINGS} does not match`),
       ]),
     );
+  });
+
+  it("reads Gradle's merged manifest after a build, with what the libraries brought in", () => {
+    const app = settings();
+    project(app);
+    const merged = join(root, 'android/app/build/intermediates/merged_manifests/release/processReleaseManifest');
+    mkdirSync(merged, { recursive: true });
+    writeFileSync(
+      join(merged, 'AndroidManifest.xml'),
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+        <uses-permission android:name="android.permission.INTERNET" />
+        <uses-permission android:name="cn.gov.cityportal.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" />
+        <uses-permission android:name="android.permission.READ_PHONE_STATE" />
+        <application>
+          <receiver android:name="androidx.profileinstaller.ProfileInstallReceiver" android:exported="true" android:permission="android.permission.DUMP" />
+          <activity android:name="com.example.sdk.OpenActivity" android:exported="true" />
+        </application>
+      </manifest>`,
+    );
+    expect(checkNative(root, app)).toEqual([
+      expect.stringContaining('permission android.permission.READ_PHONE_STATE is not on the list'),
+      expect.stringContaining('activity com.example.sdk.OpenActivity is exported'),
+    ]);
   });
 
   it('keeps the WeChat callback unexported without a WeChat registration', () => {

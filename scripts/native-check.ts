@@ -72,7 +72,7 @@ function androidManifests(root: string): { app: Manifest; all: Manifest[]; resDi
   const plugins = pluginDirs(root);
   const pluginFiles = plugins.map((dir) => join(dir, 'src/main/AndroidManifest.xml')).filter(existsSync);
   // After a Gradle build the merged manifest also shows what the Maven libraries brought in.
-  const merged = files(join(root, 'android/app/build/intermediates/merged_manifests'), 'AndroidManifest.xml');
+  const merged = files(join(root, 'android/app/build/intermediates'), 'AndroidManifest.xml').filter((file) => /[\\/]merged_manifests?[\\/]/.test(file));
   const all = [app, ...[...pluginFiles, ...merged].map((file) => ({ file, doc: parseXml(file) }))];
   const resDirs = [join(root, 'android/app/src/main/res'), ...plugins.map((dir) => join(dir, 'src/main/res'))];
   return { app, all, resDirs };
@@ -173,6 +173,8 @@ export function checkAndroid(root: string, app: NativeSettings): string[] {
           continue;
         }
         if (exported !== 'true' || enabled === 'false') continue;
+        // androidx's profile installer answers only callers holding DUMP, which no ordinary app can hold.
+        if (c.getAttribute(A + 'permission') === 'android.permission.DUMP') continue;
         const wechatCallback = tag === 'activity-alias' && name === `${app.appId}.wxapi.WXEntryActivity` && app.wechatAppId !== '';
         if (!isLauncher(c) && !wechatCallback) problems.push(`${where(m)}: ${tag} ${name} is exported`);
       }

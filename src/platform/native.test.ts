@@ -6,12 +6,22 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+const warn = console.warn.bind(console);
+
 beforeEach(() => {
+  // Each test loads the modules afresh, so a module registering a plugin does so again; Capacitor
+  // keeps the first registration and says so, which is expected here and only here.
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!/already registered/.test(String(args[0]))) warn(...args);
+  });
   vi.resetModules();
   bridge.reset();
   bridge.usePlatform('android');
 });
-afterEach(() => bridge.usePlatform('android'));
+afterEach(() => {
+  bridge.usePlatform('android');
+  vi.restoreAllMocks();
+});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
