@@ -5,6 +5,8 @@ import { markRaw } from 'vue';
 import { Orvane } from '@/core/Orvane';
 
 export const DEFAULT_LOADING_TEXT = '努力加载中...';
+/** The line a screen shows in place of what a load did not bring; a tap tries again. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 const TOAST_LONG_MS = 3500;
 
 /** What the app last told the user in a toast, newest last (for the record and for tests). */

@@ -27,7 +27,6 @@ export const SHARED_MESSAGE = '分享成功！';
 export const SHARE_FAILED_PREFIX = '分享失败：';
 export const NO_QQ_MESSAGE = '检测到您未安装qq客户端';
 export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 export function webpageUrl(id: string): string {
   return onServer(ARTICLE_PAGE_PATH + id + '/');

@@ -81,6 +81,8 @@ export function Homectrl() {
     noticeArticleList: [] as ArticleSummary[],
     /** The notices are still to be loaded: once per build of the pages, not on a refresh. */
     notice: true,
+    /** The catalogs could not be had (none, or the request failed): the retry line shows. */
+    noCatalogs: false,
     /** The notice strip is moving. */
     noticeScrolling: false,
     /** Bumped whenever the pages are rebuilt, so the view can reset its widgets. */
@@ -101,6 +103,8 @@ export function Homectrl() {
     timers.add(t);
   };
   const live = (gen: number) => !disposed && gen === generation;
+  /** The server's notices arrived since the pages were last built. */
+  let noticesArrived = false;
 
   AppState.siteName = cachedSite()?.name ?? '';
 
@@ -142,6 +146,7 @@ export function Homectrl() {
       makeCurrent(state.pubCatalogs[0]);
       getIndexByCatalog(state.catalogId, state.appViewType, false);
     } else {
+      state.noCatalogs = true;
       void alert(NO_DATA_MESSAGE);
     }
     await catalogs.initUnSelectedCatalogs();
@@ -154,6 +159,7 @@ export function Homectrl() {
 
   function setCatalogCompleted() {
     generation++;
+    noticesArrived = false;
     catalogs.reset();
     for (const list of Object.values(state.pages)) list.dispose();
     Object.assign(state, {
@@ -164,6 +170,7 @@ export function Homectrl() {
       picArticleList: {},
       noticeArticleList: [],
       notice: true,
+      noCatalogs: false,
       noticeScrolling: false,
       generation: state.generation + 1,
     });
@@ -181,8 +188,10 @@ export function Homectrl() {
     // An early first page that this load did not take is stale by the next one.
     early = {};
     if (state.notice) {
-      void noticeArticles(() => {
-        state.notice = false;
+      void noticeArticles((arrived) => {
+        // Notices that did not come (a failure, or the stored ones offline) are asked for
+        // again by the next page switch or refresh.
+        if (arrived) state.notice = false;
         later(noticeScoll, NOTICE_STRIP_DELAY_MS);
       });
     }
@@ -221,19 +230,23 @@ export function Homectrl() {
     return (state.picArticleList[catalogId]?.length ?? 0) === 2 && index === 2 ? 0 : null;
   }
 
-  async function noticeArticles(done?: Done): Promise<void> {
+  /** done learns whether the server's notices arrived. A failure never replaces the stored copy. */
+  async function noticeArticles(done?: (arrived: boolean) => void): Promise<void> {
     const gen = generation;
     if (!isOnline()) {
       state.noticeArticleList = storedArticles(NOTICE_ARTICLE_LIST_KEY).slice(0, NOTICES_MAX);
-      done?.();
+      done?.(false);
       return;
     }
     const outcome = await ArticleService.noticeArticles(0, NOTICES_MAX);
     if (!live(gen)) return;
     state.noticeArticleList = outcome.ok ? outcome.list.slice(0, NOTICES_MAX) : [];
-    done?.();
     // Only notices that arrived replace the offline copy: one time-out must not wipe it.
-    if (outcome.ok) LocCache.save(NOTICE_ARTICLE_LIST_KEY, state.noticeArticleList);
+    if (outcome.ok) {
+      noticesArrived = true;
+      LocCache.save(NOTICE_ARTICLE_LIST_KEY, state.noticeArticleList);
+    }
+    done?.(outcome.ok);
   }
 
   /** Starts the notice strip; the view moves it at 50 px/s with its copy filling the gap. */
@@ -244,7 +257,8 @@ export function Homectrl() {
 
   /** Pull-to-refresh: the current page again (the notices stay); resolves when it is shown. */
   function doRefresh(): Promise<void> {
-    state.notice = false;
+    // Notices shown stay as they are; notices that never came are asked for once more.
+    if (noticesArrived) state.notice = false;
     return getIndexByCatalog(state.catalogId, state.appViewType, true);
   }
 

@@ -1,0 +1,104 @@
+// Pages and bodies that try to reach the app: framed pages (the web page screen and the video
+// frame) and body links and pictures of every kind.
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const DETAILS = '/app/catalog/article/getArticleDetails';
+const PROBE = '/pages/probe.html';
+
+/** What the app's own window looks like after the probe had its go. */
+async function appUntouched(page: Page, route: RegExp) {
+  await expect(page).toHaveURL(route);
+  expect(await page.title()).not.toBe('PWNED');
+  expect(await page.evaluate(() => localStorage.getItem('~probe'))).toBeNull();
+}
+
+test.describe('framed pages never reach the app', () => {
+  for (const origin of ['same', 'other'] as const) {
+    test(`the web page screen, a page of the ${origin} origin`, async ({ open, portal, page }) => {
+      // The portal answers on "localhost" too, which is another origin than the app's 127.0.0.1.
+      const address = (origin === 'same' ? portal.url : portal.url.replace('127.0.0.1', 'localhost')) + PROBE;
+      await open('/openJsonpath/' + encodeURIComponent(address));
+      const frame = page.frameLocator('iframe.web-frame');
+      // A page of another origin keeps its own storage, where the browser allows a framed page any.
+      await expect(frame.locator('#result')).toHaveText(origin === 'same' ? 'probe ran: nothing' : /^probe ran: (nothing|own-store)$/);
+      const sandbox = await page.locator('iframe.web-frame').getAttribute('sandbox');
+      expect(sandbox?.split(' ').sort()).toEqual(
+        ['allow-forms', 'allow-popups', 'allow-scripts', ...(origin === 'other' ? ['allow-same-origin'] : [])].sort(),
+      );
+      // A tap on a link aimed at the app's window stays inside the frame's reach.
+      await frame.locator('#escape').click();
+      await page.waitForTimeout(500);
+      await appUntouched(page, /\/openJsonpath\//);
+      await expect(page.locator('iframe.web-frame')).toBeVisible();
+    });
+  }
+
+  test('the video frame: a video address on the app\'s own origin runs without it', async ({ open, portal, page }) => {
+    await portal.control('/__test/fault', {
+      path: DETAILS,
+      json: { article: { title: '视频探针', source: '测试', video: portal.url + PROBE, content: '<p>正文</p>' }, pubtime: '2026-01-12 09:00:00' },
+    });
+    await open('/article/art-video-01/~');
+    await expect(page.locator('.article-heading')).toHaveText('视频探针');
+    await expect(page.frameLocator('.article-video iframe').locator('#result')).toHaveText('probe ran: nothing');
+    expect(await page.locator('.article-video iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await appUntouched(page, /\/article\//);
+    await expect(page.locator('.article-heading')).toHaveText('视频探针');
+  });
+});
+
+test.describe('body links and pictures', () => {
+  const INLINE = 'data:image/png;base64,' + 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  type Asked = { action: string; url: string };
+  // The browser hands mail and phone addresses to a handler of its own, which holds later
+  // requests of the page back: those two go in a case of their own.
+  const cases: [string, [string, string, (origin: string) => Asked[]][]][] = [
+    [
+      'web addresses and scripts',
+      [
+        ['@evil.example/a.pdf', '像用户名的相对地址', (o) => [{ action: 'download', url: o + '/@evil.example/a.pdf' }]],
+        ['/upload/a.pdf', '服务器路径', (o) => [{ action: 'download', url: o + '/upload/a.pdf' }, { action: 'open', url: '' }]],
+        ['/upload/files/http-guide.pdf', '名字里有http', (o) => [{ action: 'download', url: o + '/upload/files/http-guide.pdf' }]],
+        ['//evil.example/x.pdf', '别的主机', () => []],
+        ['javascript:document.title="PWNED"', '脚本', () => []],
+      ],
+    ],
+    ['a mail address', [['mailto:a@b.c', '写信', () => [{ action: 'system', url: 'mailto:a@b.c' }]]]],
+    ['a phone number', [['tel:12345', '拨号', () => [{ action: 'system', url: 'tel:12345' }]]]],
+  ];
+
+  for (const [name, links] of cases) {
+    test(`${name}: each link leads where its kind allows; inline pictures keep their source`, async ({ open, portal, page }) => {
+      await page.addInitScript(() => {
+        const seen: unknown[] = [];
+        (window as unknown as { fileEvents: unknown[] }).fileEvents = seen;
+        window.addEventListener('app:file', (e) => seen.push((e as CustomEvent).detail));
+      });
+      const content = links.map(([href, text]) => `<p><a href='${href}'>${text}</a></p>`).join('') + `<p><img src="${INLINE}"></p>`;
+      await portal.control('/__test/fault', { path: DETAILS, json: { article: { title: '链接', content }, pubtime: '2026-01-12' } });
+      await open('/article/any/~');
+      await expect(page.locator('.article-body a')).toHaveCount(links.length);
+      const address = page.url();
+      const events = () =>
+        page.evaluate(() =>
+          (window as unknown as { fileEvents: { action: string; url?: string }[] }).fileEvents.map((e) => ({ action: e.action, url: e.action === 'open' ? '' : (e.url ?? '') })),
+        );
+      for (const [href, text, expected] of links) {
+        await page.evaluate(() => ((window as unknown as { fileEvents: unknown[] }).fileEvents.length = 0));
+        await page.locator('.article-body a', { hasText: text }).click();
+        const want = expected(portal.url);
+        if (want.length === 0) await page.waitForTimeout(300);
+        await expect.poll(events, { message: href }).toEqual(want);
+        // A failed download says so once its overlay is closed; the next tap waits for that.
+        if (want.length === 1 && want[0]?.action === 'download') await expect(page.locator('ion-toast').last()).toContainText('下载失败');
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(page.url()).toBe(address);
+        expect(await page.title()).not.toBe('PWNED');
+      }
+      const img = page.locator('.article-body img');
+      await expect(img).toHaveAttribute('src', INLINE);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
+    });
+  }
+});
