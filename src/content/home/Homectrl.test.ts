@@ -175,7 +175,7 @@ describe('the notice strip', () => {
     await vi.waitFor(() => expect((LocCache.load<unknown[]>(NOTICE_ARTICLE_LIST_KEY) || []).length).toBeGreaterThan(0));
     const notices = LocCache.load(NOTICE_ARTICLE_LIST_KEY);
     await portal.fault({ path: '/app/catalog/article/getNoticeArticleList', status: 500 });
-    await new Promise<void>((resolve) => void ctrl.noticeArticles(resolve));
+    await new Promise<void>((resolve) => void ctrl.noticeArticles(() => resolve()));
     expect(ctrl.state.noticeArticleList).toEqual([]);
     expect(LocCache.load(NOTICE_ARTICLE_LIST_KEY)).toEqual(notices);
     ctrl.dispose();
