@@ -205,6 +205,19 @@ test.describe('letter form', () => {
     await expect(page.locator('#mail-addressee')).toHaveValue('市发展和改革委员会');
   });
 
+  test('no recipients: an empty or failed group list says so and opens no picker', async ({ open, portal }) => {
+    await portal.control('/__test/fault', { path: '/app/mailbox/getDepartsForleader', json: [], times: 1 });
+    await portal.control('/__test/fault', { path: '/app/mailbox/getDeptTypes', status: 500, times: 1 });
+    const page = await open('/mailboxAdd');
+    for (const category of ['0', '1']) {
+      await page.locator('#mail-category').selectOption(category);
+      await page.locator('#mail-addressee').click();
+      await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toHaveText('系统未设置收件人！');
+      await closeAlert(page, '关闭');
+      await expect(page.locator('ion-modal.addressee-picker .picker-row')).toHaveCount(0);
+    }
+  });
+
   test('sent letter: "再看看" sends nothing; fourteen keys in order; the message and its receipt lead back to the letter', async ({ open, portal }) => {
     const page = await open('/tabs/interactionList');
     await openFromTab(page, '我要写信');
