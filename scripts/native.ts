@@ -109,6 +109,9 @@ export function writeSettingsFiles(platform: Platform, app: NativeSettings): voi
 /** The app's colour, behind the emblem on icons and splash screens. */
 export const BRAND_COLOUR = '#d81e06';
 const NIGHT_BACKGROUND = '#1f1f1f';
+/** Android drawables the notifications name (src/platform/notifications.ts, capacitor.config.ts). */
+export const NOTIFICATION_SMALL_ICON = 'ic_stat_notify';
+export const NOTIFICATION_LARGE_ICON = 'ic_notify_large';
 
 /**
  * Icons and splash screens from one source picture, assets/logo.png (a white emblem on a clear
@@ -134,6 +137,15 @@ async function generateAssets(): Promise<void> {
   await (await onColour(2732, 0.2, BRAND_COLOUR)).toFile(join(work, 'splash.png'));
   await (await onColour(2732, 0.2, NIGHT_BACKGROUND)).toFile(join(work, 'splash-dark.png'));
   run('npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'assets/.work']);
+  // Notification icons: the status bar shows the small one as a white shape; the large one is the icon.
+  const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+  for (const [density, size] of Object.entries(densities)) {
+    const dir = join(ROOT, `android/app/src/main/res/drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    await (await onColour(size, 0.9, null)).toFile(join(dir, `${NOTIFICATION_SMALL_ICON}.png`));
+  }
+  mkdirSync(join(ROOT, 'android/app/src/main/res/drawable-nodpi'), { recursive: true });
+  await (await onColour(256, 0.8, BRAND_COLOUR)).toFile(join(ROOT, `android/app/src/main/res/drawable-nodpi/${NOTIFICATION_LARGE_ICON}.png`));
   for (const size of [192, 512]) await (await onColour(size, 0.8, BRAND_COLOUR)).toFile(join(ROOT, `public/pwa-${size}.png`));
   // A maskable icon may be cut to a circle: the emblem stays inside the middle 80 %.
   await (await onColour(512, 0.6, BRAND_COLOUR)).toFile(join(ROOT, 'public/pwa-maskable-512.png'));

@@ -2,8 +2,8 @@
 // plugin proxies run, and only the native side is a stand-in built from the installed plugins'
 // native sources. A call to a method the plugin does not declare fails here as on a phone.
 import { bridge } from './nativeBridge.fixture';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const warn = console.warn.bind(console);
@@ -114,9 +114,13 @@ describe('notifications', () => {
     bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 2, extra: '{"relId":"a1"}' } });
     expect(bridge.callsTo('LocalNotifications').map((c) => c.method)).toEqual(['requestPermissions', 'schedule', 'addListener']);
     expect(bridge.calls[1]?.options).toEqual({
-      notifications: [{ id: 2, title: '停水通知', body: '明日停水', extra: '{"relId":"a1"}', smallIcon: 'ic_stat_notify', largeIcon: 'ic_launcher' }],
+      notifications: [{ id: 2, title: '停水通知', body: '明日停水', extra: '{"relId":"a1"}', smallIcon: 'ic_stat_notify', largeIcon: 'ic_notify_large' }],
     });
     expect(taps).toEqual([{ relId: 'a1' }]);
+    // Android looks both up among the drawables, and a name it does not find shows a stock icon.
+    const res = resolve(import.meta.dirname, '../../android/app/src/main/res');
+    expect(existsSync(join(res, 'drawable-xxhdpi/ic_stat_notify.png'))).toBe(true);
+    expect(existsSync(join(res, 'drawable-nodpi/ic_notify_large.png'))).toBe(true);
   });
 });
 

@@ -58,8 +58,9 @@ export async function raiseNotification(notice: LocalNotice): Promise<void> {
           body: notice.body,
           // The platform stores it and gives it back as JSON text on a tap.
           extra: JSON.stringify(notice.extra),
+          // Android drawables made from the app's icon by npm run assets.
           smallIcon: 'ic_stat_notify',
-          largeIcon: 'ic_launcher',
+          largeIcon: 'ic_notify_large',
         },
       ],
     }).catch(() => undefined);
