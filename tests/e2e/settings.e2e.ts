@@ -121,3 +121,41 @@ test('a failing cache service says "清除失败！" and the user stays on the s
   await pressBack(page);
   await expect(page).toHaveURL(/\/tabs\/home$/);
 });
+
+test.describe('the site lookup after clearing fails: home opens all the same, no overlay is left, and a later lookup stores the site', () => {
+  const SITES = '/app/site/getAllSite';
+  const faults = [
+    ['status 500', { status: 500 }],
+    ['status 404', { status: 404 }],
+    ['a held-back reply', { delayMs: 2500 }],
+    ['malformed JSON', { body: 'malformed' }],
+    ['a record instead of the list', { body: 'wrongShape' }],
+    ['an empty body', { body: 'empty' }],
+    ['a dropped connection', { drop: true }],
+    ['no connection', null],
+  ] as const;
+  for (const [name, fault] of faults) {
+    test(name, async ({ page, open, portal }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(String(e)));
+      // The held-back reply fails after a test-build time-out of 1 s instead of the app's 20 s.
+      await page.addInitScript(() => localStorage.setItem('orvane-test:timeoutMs', '1000'));
+      await open('/');
+      await expect(page.locator('.article-row').first()).toBeVisible();
+      await openSettingsFromMenu(page);
+      if (fault) await portal.control('/__test/fault', { path: SITES, ...fault });
+      else await page.context().setOffline(true);
+      await page.locator('.setting-clear').click();
+      await page.locator('ion-alert.app-alert button', { hasText: '确定' }).click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('.catalog-title, ion-alert.app-alert').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+      expect(await storedKeys(page)).not.toContain('~selectSite');
+      if (fault) await portal.control(`/__test/fault?path=${encodeURIComponent(SITES)}`, undefined, 'DELETE');
+      else await page.context().setOffline(false);
+      // The notice poller asks for the current site every few seconds, so the lookup is made again.
+      await expect.poll(() => storedKeys(page), { timeout: 12000 }).toContain('~selectSite');
+      expect(uncaught).toEqual([]);
+    });
+  }
+});
