@@ -7,8 +7,9 @@ import { homeRows } from './faults/home';
 import { articleRows } from './faults/article';
 import { webPageRows } from './faults/webPage';
 import { startRows } from './faults/start';
+import { recordRows } from './faults/records';
 
-const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows];
+const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, recordRows];
 
 // Cases are independent, so the slow ones (held-back replies) run side by side with the rest.
 test.describe.configure({ mode: 'parallel' });
