@@ -2,12 +2,10 @@
 // body's are: no link keeps an address the web view could follow; a tap downloads and opens the
 // file of a web address, hands a mail or phone address to the system, and does nothing for any
 // other. Pictures with server paths are loaded from the server base.
-import { pictureSrc, resolveLink, type LinkTarget } from '@/core/addresses';
+import { resolveLink, type LinkTarget } from '@/core/addresses';
 import { openSystemAddress } from '@/platform/files';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
-import { STRING_HTML_FINISHED } from '@/shell/richText';
-
-const LINKS = 'a, area';
+import { bodyAddresses, linkOf, STRING_HTML_FINISHED } from '@/shell/richText';
 
 /** The file a web address names: its last path segment (no query), and the part after that name's last dot. */
 export function recordLinkFile(url: string): DownloadFile {
@@ -42,35 +40,15 @@ export function bindRecordBody(root: HTMLElement, onOpened?: (done: Promise<void
   /** Link targets by element, kept out of the DOM so that a text cannot name its own. */
   const targets = new WeakMap<Element, LinkTarget>();
 
-  function prepare(host: Element): void {
-    for (const img of host.querySelectorAll('img')) {
-      const src = img.getAttribute('src');
-      if (src === null) continue;
-      const shown = pictureSrc(src);
-      if (shown === null) img.removeAttribute('src');
-      else if (shown !== src) img.setAttribute('src', shown);
-    }
-    for (const link of host.querySelectorAll(LINKS)) {
-      const href = link.getAttribute('href');
-      if (href === null) continue;
-      link.removeAttribute('href');
-      link.removeAttribute('target');
-      const target = resolveLink(href);
-      targets.set(link, target);
-      if (target.kind === 'refused') continue;
-      link.setAttribute('role', 'link');
-      link.setAttribute('tabindex', '0');
-    }
-  }
-
+  // The same address rules as the article body's (bodyAddresses), applied once a binding has shown its text.
   const rendered = (event: Event) => {
-    if (event.target instanceof Element) prepare(event.target);
+    if (event.target instanceof Element) for (const [link, target] of bodyAddresses(event.target)) targets.set(link, target);
   };
 
   const activate = (event: Event) => {
     if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
-    const link = event.target instanceof Element ? event.target.closest(LINKS) : null;
-    if (!link || !root.contains(link)) return;
+    const link = linkOf(event, root);
+    if (!link) return;
     event.preventDefault();
     // A tap between the rendering and its preparation still finds the address.
     const href = link.getAttribute('href');

@@ -3,9 +3,11 @@ import { portal } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
 import { WRONG_SHAPE } from '@/core/replies';
 import { FILE_EVENT, type FileEvent } from '@/platform/files';
-import { renderRichHtml } from '@/shell/richText';
-import { ArticleService } from './ArticleService';
+import { renderArticleBody } from '@/shell/richText';
+import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } from './ArticleService';
 import { ArticleCtrl, formatDate, linkDownload, mayShowVideo, videoBlock } from './ArticleCtrl';
+import { bindArticleBody } from './articleBody';
+import { MAX_FONT_RATE, nextZoomStep, zoomedSize } from './zoom';
 
 const HOST = Orvane.HOST;
 
@@ -14,14 +16,22 @@ beforeEach(async () => {
 });
 
 describe('getArticleDetails', () => {
-  it('makes body pictures absolute and turns escaped markup into markup, leaving other entities', async () => {
+  it('brings the body as written; one render makes its pictures absolute and its escaped markup markup', async () => {
     const plain = await ArticleService.getArticleDetails('art-news-01', '');
     const escaped = await ArticleService.getArticleDetails('art-news-02', '');
     if (!plain.ok || !escaped.ok) throw new Error('request failed');
-    expect(plain.details?.article.content).toContain(`<img src="${HOST}/upload/images/2026/01/body-meeting.png"`);
-    expect(plain.details?.article.content).not.toContain('src="/upload');
-    expect(escaped.details?.article.content).toMatch(/^<p style="text-indent:2em;">&amp;nbsp;/);
-    expect(escaped.details?.article.content).not.toContain('&lt;');
+    const shown = (content: unknown) => {
+      const div = document.createElement('div');
+      div.append(renderArticleBody(String(content)).fragment);
+      return div;
+    };
+    const pictures = [...shown(plain.details?.article.content).querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toContain(`${HOST}/upload/images/2026/01/body-meeting.png`);
+    expect(pictures.every((src) => src?.startsWith(HOST))).toBe(true);
+    expect(escaped.details?.article.content).toContain('&lt;');
+    const body = shown(escaped.details?.article.content);
+    expect(body.querySelector('p')?.getAttribute('style')).toBe('text-indent:2em;');
+    expect(body.innerHTML).not.toContain('&lt;');
     expect(escaped.details?.pubtime).toMatch(/^\d{4}-\d{2}-\d{2}/);
     const [sent] = await portal.requests('/app/catalog/article/getArticleDetails');
     expect(sent?.query).toEqual({ articleId: 'art-news-01', hasPublic: 'false' });
@@ -36,6 +46,18 @@ describe('getArticleDetails', () => {
   ])('%s reaches the screen as a value', async (_case, id, fault, outcome) => {
     if (fault) await portal.fault({ path: '/app/catalog/article/getArticleDetails', ...fault });
     expect(await ArticleService.getArticleDetails(id, 'false')).toEqual(outcome);
+  });
+});
+
+describe('toArticleRow', () => {
+  it.each<[string, ArticleSummary, Partial<ReturnType<typeof toArticleRow>>]>([
+    ['an article with a server picture', { id: 'a', title: '第一行&lt;br&gt;第二行', pic: '/upload/p.png', content: '<p>x</p>' }, { title: '第一行第二行', picture: HOST + '/upload/p.png', webPage: null }],
+    ['a picture given as a web address', { id: 'a', pic: 'https://img.example.cn/p.png', content: '' }, { picture: 'https://img.example.cn/p.png' }],
+    ['no picture, or one of another kind', { id: 'a', pic: 'javascript:alert(1)', content: '' }, { picture: ROW_PLACEHOLDER, title: '', pubtime: '', titlenews: '' }],
+    ['a link row (no content)', { id: 'a', htmlpath: HOST + '/pages/guide.html' }, { webPage: HOST + '/pages/guide.html' }],
+    ['a link row (content null) without an address', { id: 'a', content: null }, { webPage: '' }],
+  ])('%s', (_case, raw, row) => {
+    expect(toArticleRow(raw)).toMatchObject({ id: 'a', ...row });
   });
 });
 
@@ -80,49 +102,89 @@ describe('screen rules', () => {
   });
 });
 
-describe('after the body has rendered', () => {
+describe('the zoom', () => {
+  it.each([
+    [0, -1, 0],
+    [3, -1, 2],
+    [0, 1, 1],
+    [MAX_FONT_RATE - 1, 1, MAX_FONT_RATE],
+    [MAX_FONT_RATE, 1, null],
+    [MAX_FONT_RATE, -1, MAX_FONT_RATE - 1],
+  ] as const)('from step %i a pinch %i goes to %s', (step, direction, next) => {
+    expect(nextZoomStep(step, direction)).toBe(next);
+  });
+
+  it.each([
+    [16, 0, 16],
+    [16, 6, 17],
+    [16.8, 6, 17],
+    [18, 20, 18 + 20 / 6],
+    [13.5, 0, 13],
+  ])('%f px at step %i is %f px', (measured, step, size) => {
+    expect(zoomedSize(measured, step)).toBeCloseTo(size, 6);
+  });
+});
+
+describe('the body on the page', () => {
   let events: FileEvent[] = [];
+  let unbind: (() => void)[] = [];
   const listen = (e: Event) => events.push((e as CustomEvent<FileEvent>).detail);
   beforeEach(() => {
     events = [];
     window.addEventListener(FILE_EVENT, listen);
   });
-  afterEach(() => window.removeEventListener(FILE_EVENT, listen));
+  afterEach(() => {
+    window.removeEventListener(FILE_EVENT, listen);
+    unbind.forEach((stop) => stop());
+    unbind = [];
+  });
 
-  function rendered(html: string) {
+  /** The body bound as the screen binds it, to a controller; `tap` resolves once the tap's work is done. */
+  function shown(html: string) {
     const body = document.createElement('div');
-    body.append(renderRichHtml(html));
     document.body.append(body);
     const ctrl = ArticleCtrl('art-news-01', '');
-    ctrl.onRendered(body);
-    return { body, ctrl };
+    let handled: Promise<void> = Promise.resolve();
+    unbind.push(
+      bindArticleBody(body, {
+        content: () => html,
+        step: () => ctrl.state.fontRate,
+        pinch: ctrl.pinch,
+        open: ctrl.openLink,
+        onOpened: (done) => (handled = done),
+      }),
+    );
+    const tap = async (el: Element | null | undefined) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el?.dispatchEvent(event);
+      await handled;
+      return event;
+    };
+    return { body, ctrl, tap };
   }
 
-  it('puts the server base before picture sources the service could not reach, and leaves web addresses', () => {
-    const { body } = rendered(
-      '<p><img src=/upload/p.png><img src="HTTPS://img.example.cn/q.png"><img src="' + HOST + '/upload/r.png"></p>',
+  it('puts the server base before picture sources, and leaves web and inline addresses', () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    const { body } = shown(
+      '<p><img src=/upload/p.png><img src="HTTPS://img.example.cn/q.png"><img src="' + HOST + '/upload/r.png"><img src="' + inline + '"></p>',
     );
     expect([...body.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
       HOST + '/upload/p.png',
       'HTTPS://img.example.cn/q.png',
       HOST + '/upload/r.png',
+      inline,
     ]);
   });
 
-  it('leaves no link an address; a tap downloads the target from the server base and stays on the page', async () => {
-    const { body, ctrl } = rendered('<p><a href="/upload/a.pdf" target="_top">报告</a><a href="">空</a><a>无</a></p>');
+  it('leaves no link an address from its first moment; a tap downloads the target from the server base and stays on the page', async () => {
+    const { body, tap } = shown('<p><a href="/upload/a.pdf" target="_top">报告</a><a href="">空</a><a>无</a></p>');
+    // No turn has passed: there is no moment in which a link still has its server address.
     expect(body.querySelectorAll('a[href], a[target]')).toHaveLength(0);
     const [report, empty] = [...body.querySelectorAll('a')];
     expect(report?.getAttribute('role')).toBe('link');
     expect(empty?.hasAttribute('role')).toBe(false);
-
-    // As the screen wires it: one capturing listener on the body.
-    let handled: Promise<void> = Promise.resolve();
-    body.addEventListener('click', (event) => (handled = ctrl.onBodyActivate(event, body)), true);
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    report?.dispatchEvent(tap);
-    await handled;
-    expect(tap.defaultPrevented).toBe(true);
+    const event = await tap(report);
+    expect(event.defaultPrevented).toBe(true);
     expect(events).toMatchObject([
       { action: 'download', url: HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true },
       { action: 'open', path: 'downloads/a.pdf', mimeType: 'application/pdf' },
@@ -136,21 +198,10 @@ describe('after the body has rendered', () => {
     ['another host named without a scheme is refused', '//evil.example/a.pdf', []],
     ['script is refused', 'javascript:alert(1)', []],
   ])('%s', async (_name, href, asked) => {
-    const { body, ctrl } = rendered(`<p><a href="${href}">附件</a></p>`);
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    const handled = new Promise<void>((resolve) =>
-      body.addEventListener('click', (event) => void ctrl.onBodyActivate(event, body).then(resolve), { capture: true, once: true }),
-    );
-    body.querySelector('a')?.dispatchEvent(tap);
-    await handled;
-    expect(tap.defaultPrevented).toBe(true);
+    const { body, tap } = shown(`<p><a href="${href}">附件</a></p>`);
+    const event = await tap(body.querySelector('a'));
+    expect(event.defaultPrevented).toBe(true);
     expect(events.map(({ action, url }) => ({ action, url }))).toEqual(asked);
-  });
-
-  it('leaves inline pictures as they are', () => {
-    const inline = 'data:image/png;base64,iVBORw0KGgo=';
-    const { body } = rendered(`<p><img src="${inline}"></p>`);
-    expect(body.querySelector('img')?.getAttribute('src')).toBe(inline);
   });
 });
 

@@ -1,9 +1,8 @@
 // The article screen: one article with its dates, source, optional video and rich body, whose
-// pictures and attachment links work inside the app; pinch zoom on the body; the footer's reading
-// size, favourite and share actions.
+// attachment links open inside the app; the zoom step of the body; the share actions. The body's
+// DOM work (rendering, taps, pinch, measuring) is its binder's, articleBody.ts.
 import { reactive } from 'vue';
-import { PinchGesture } from '@use-gesture/vanilla';
-import { onServer, pictureSrc, resolveLink, trustSrc, type LinkTarget } from '@/core/addresses';
+import { onServer, trustSrc, type LinkTarget } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
 import { openSystemAddress } from '@/platform/files';
@@ -15,12 +14,12 @@ import type { FavoriteEntry } from '@/shell/favorite/favorites';
 import { delete_br } from '@/shell/richText/filters';
 import { alert, hideLoading, popup, showLoading } from '@/shell/ui';
 import { ArticleService } from './ArticleService';
+import { nextZoomStep } from './zoom';
+
+export { MAX_FONT_RATE } from './zoom';
 
 /** The portal's own page for an article, shared as the link. */
 export const ARTICLE_PAGE_PATH = '/mobile/cms/www/index.html#/article/';
-export const MAX_FONT_RATE = 20;
-/** Twenty steps of a sixth of a pixel: the zoom adds at most about 3.3 px to any text. */
-const PIXELS_PER_STEP = 1 / 6;
 export const VIDEO_WIDTH = 300;
 
 export const SHARED_MESSAGE = '分享成功！';
@@ -71,29 +70,6 @@ export function linkDownload(target: string, directory: string): { file: Downloa
   return { file: { name, extension }, url: target, targetPath: directory + name };
 }
 
-
-/**
- * Binds the pinch recogniser to the body; each recognised pinch event reports its direction (1 out,
- * -1 in). Touch events rather than pointer events: the browser cancels pointers as soon as it takes
- * a two-finger move for scrolling, touches it keeps sending. Returns the unbinding.
- */
-export function handChangeFont(body: HTMLElement, onPinch: (direction: 1 | -1) => void): () => void {
-  const gesture = new PinchGesture(
-    body,
-    ({ delta: [scale] }) => {
-      if (scale > 0) onPinch(1);
-      else if (scale < 0) onPinch(-1);
-    },
-    { pointer: { touch: true } },
-  );
-  return () => gesture.destroy();
-}
-
-function bodyElements(body: HTMLElement): HTMLElement[] {
-  return [body, ...body.querySelectorAll('*')].filter((el): el is HTMLElement => el instanceof HTMLElement);
-}
-
-const LINKS = 'a, area';
 
 export function ArticleCtrl(id: string, hasPublicParam: string) {
   const unsaved = (): FavoriteEntry => ({ id, title: '', pubTime: '', type: '' });
@@ -149,58 +125,9 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     return articleContent(id);
   }
 
-  // ----- the rendered body -----
+  // ----- the body -----
 
-  /** Link targets by element, kept out of the DOM so that a body cannot name its own. */
-  let targets = new WeakMap<Element, LinkTarget>();
-  /** What a zoomed element's inline size was before the zoom first set it. */
-  let sizeBeforeZoom = new WeakMap<HTMLElement, string>();
-
-  function initOrgFont(body: HTMLElement): void {
-    for (const el of bodyElements(body)) {
-      const size = parseFloat(getComputedStyle(el).fontSize);
-      // An element with no measurable size is skipped by the zoom rather than set to 0 px.
-      if (size > 0) el.dataset.orgfontsize = String(size);
-      else delete el.dataset.orgfontsize;
-    }
-  }
-
-  function setFont(body: HTMLElement): void {
-    for (const el of bodyElements(body)) {
-      const recorded = Number(el.dataset.orgfontsize);
-      if (!(recorded > 0)) continue;
-      const org = Math.trunc(recorded);
-      const size = org + state.fontRate * PIXELS_PER_STEP;
-      if (!sizeBeforeZoom.has(el)) sizeBeforeZoom.set(el, el.style.fontSize);
-      el.style.fontSize = (size > org ? size : org) + 'px';
-    }
-  }
-
-  /** The handler of the binding's "rendered" event: sizes recorded, pictures and links made to work here. */
-  function onRendered(body: HTMLElement): void {
-    targets = new WeakMap();
-    sizeBeforeZoom = new WeakMap();
-    initOrgFont(body);
-    for (const img of body.querySelectorAll('img')) {
-      const src = img.getAttribute('src');
-      if (src === null) continue;
-      const shown = pictureSrc(src);
-      if (shown === null) img.removeAttribute('src');
-      else if (shown !== src) img.setAttribute('src', shown);
-    }
-    for (const link of body.querySelectorAll(LINKS)) {
-      const href = link.getAttribute('href');
-      if (href === null) continue;
-      // No body link keeps an address: a tap reaches only the app's handler, never the app's own window.
-      link.removeAttribute('href');
-      link.removeAttribute('target');
-      if (href === '') continue;
-      targets.set(link, resolveLink(href));
-      link.setAttribute('role', 'link');
-      link.setAttribute('tabindex', '0');
-    }
-  }
-
+  /** A tapped body link: a download, a mail or phone address for the system, or nothing. */
   async function openLink(target: LinkTarget): Promise<void> {
     if (target.kind === 'system') openSystemAddress(target.url);
     if (target.kind !== 'download') return;
@@ -209,43 +136,12 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     await downloadAndOpenFile(file, url, targetPath);
   }
 
-  /** Clicks (and Enter on a focused link) inside the body. Resolves once the link's download is done. */
-  function onBodyActivate(event: Event, body: HTMLElement): Promise<void> {
-    if (event instanceof KeyboardEvent && event.key !== 'Enter') return Promise.resolve();
-    const link = event.target instanceof Element ? event.target.closest(LINKS) : null;
-    if (!link || !body.contains(link)) return Promise.resolve();
-    event.preventDefault();
-    // A tap in the moment between the render and its after-render step still finds the address.
-    const href = link.getAttribute('href');
-    const target = targets.get(link) ?? (href ? resolveLink(href) : null);
-    return target ? openLink(target) : Promise.resolve();
-  }
-
-  /** One recognised pinch event. */
-  function pinch(direction: 1 | -1, body: HTMLElement): void {
-    if (direction < 0) {
-      if (state.fontRate > 0) state.fontRate--;
-    } else {
-      if (state.fontRate === MAX_FONT_RATE) return;
-      state.fontRate++;
-    }
-    setFont(body);
-  }
-
-  /**
-   * The app's reading size changed while the body is shown: the zoom works on top of the size in
-   * force, so the sizes are recorded again under the new layer and the zoom step applied to them.
-   */
-  function readingSizeChanged(body: HTMLElement): void {
-    let zoomed = false;
-    for (const el of bodyElements(body)) {
-      const before = sizeBeforeZoom.get(el);
-      if (before === undefined) continue;
-      el.style.fontSize = before;
-      zoomed = true;
-    }
-    initOrgFont(body);
-    if (zoomed) setFont(body);
+  /** One recognised pinch (1 out, -1 in); false when it changes nothing. */
+  function pinch(direction: 1 | -1): boolean {
+    const next = nextZoomStep(state.fontRate, direction);
+    if (next === null) return false;
+    state.fontRate = next;
+    return true;
   }
 
   // ----- sharing -----
@@ -311,12 +207,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     articleContent,
     doRefresh,
     formatDate,
-    onRendered,
-    initOrgFont,
-    setFont,
+    openLink,
     pinch,
-    readingSizeChanged,
-    onBodyActivate,
     showShare,
     shareToWeChat,
     shareToQQ,

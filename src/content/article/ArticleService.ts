@@ -1,8 +1,8 @@
+import { pictureSrc } from '@/core/addresses';
 import { EndpointTable } from '@/core/Orvane';
 import { request } from '@/core/request';
+import { delete_br } from '@/shell/richText/filters';
 import { asId, asText, isEmptyReply, isOptionalText, isRecord, listOutcome, withTextFields, WRONG_SHAPE } from '@/core/replies';
-// The one helper, not the bindings' index: the home feed loads this module and needs no sanitiser.
-import { processImgSrc } from '@/shell/richText/imgSrc';
 import type { ListOutcome } from '@/content/catalog/CatalogService';
 
 /** One row of an article list. */
@@ -31,7 +31,7 @@ export interface ArticleRecord {
   /** A web address (shown in a frame) or a server path (played); empty or null when there is none. */
   video?: string | null;
   shorttitle?: string | null;
-  /** The body as HTML; after getArticleDetails its pictures are absolute and "&lt;"/"&gt;" unescaped. */
+  /** The body as HTML, as the server wrote it (escaped markup and server picture paths included). */
   content?: string | null;
   [field: string]: unknown;
 }
@@ -45,15 +45,6 @@ export interface ArticleDetails {
 
 /** details is null for an empty reply; a reply that is no record, or has no article record, is a failure. */
 export type DetailsOutcome = { ok: true; details: ArticleDetails | null } | { ok: false; status: number };
-
-/**
- * The body as the screen binds it: pictures made absolute first, then the escaped angle brackets
- * turned back into markup. The display binding sanitises after this, so unescaping here cannot
- * smuggle anything past it.
- */
-export function prepareArticleContent(content: string): string {
-  return processImgSrc(content).replaceAll('&lt;', '<').replaceAll('&gt;', '>');
-}
 
 const SUMMARY_TEXT_FIELDS = ['title', 'pubtime', 'pic', 'htmlpath', 'titlenews', 'publicinfo_index', 'summary'] as const;
 
@@ -116,8 +107,8 @@ export const ArticleService = {
     const reply = outcome.reply;
     if (!isRecord(reply) || !isRecord(reply.article)) return { ok: false, status: WRONG_SHAPE };
     const article = withTextFields<ArticleRecord>(reply.article, ARTICLE_TEXT_FIELDS);
-    const content = typeof article.content === 'string' ? prepareArticleContent(article.content) : article.content;
-    const details: ArticleDetails = { ...reply, article: { ...article, content } };
+    // The body stays as the server wrote it: the screen renders it in one pass (renderArticleBody).
+    const details: ArticleDetails = { ...reply, article };
     if (reply.pubtime !== undefined) details.pubtime = asText(reply.pubtime);
     return { ok: true, details };
   },
@@ -133,4 +124,33 @@ export const ArticleService = {
 /** Rows with content open the article screen; the others are links to a web page. */
 export function isLinkRow(entry: ArticleSummary): boolean {
   return entry.content === undefined || entry.content === null;
+}
+
+/** The picture of a row without one of its own. */
+export const ROW_PLACEHOLDER = '/placeholder.svg';
+
+/** An article-list row as screens show it: every list, slideshow and notice strip takes its rows from here. */
+export interface ArticleRow {
+  id: string;
+  /** The title as shown: the escaped line break taken out. */
+  title: string;
+  /** The red tag before the title ("【头条】"), or "". */
+  titlenews: string;
+  pubtime: string;
+  /** The row's picture on the server, or the placeholder. */
+  picture: string;
+  /** A row that only links to a web page opens this address in the web page screen; null opens the article. */
+  webPage: string | null;
+}
+
+/** The one transform from the server's row to the screen's, so a row's addresses are built in one place. */
+export function toArticleRow(raw: ArticleSummary): ArticleRow {
+  return {
+    id: raw.id,
+    title: delete_br(raw.title),
+    titlenews: raw.titlenews ?? '',
+    pubtime: raw.pubtime ?? '',
+    picture: (raw.pic && pictureSrc(raw.pic)) || ROW_PLACEHOLDER,
+    webPage: isLinkRow(raw) ? (raw.htmlpath ?? '') : null,
+  };
 }

@@ -12,7 +12,7 @@ import { go } from '@/shell/navigation';
 import { alert } from '@/shell/ui';
 import { createCatalogChoice, SELECTED_CATALOGS_KEY, storedChoice, UNSELECTED_CATALOGS_KEY } from '@/content/catalog/catalogChoice';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
-import { ArticleService, isLinkRow, toArticleSummary, type ArticleSummary } from '@/content/article/ArticleService';
+import { ArticleService, toArticleSummary, type ArticleRow, type ArticleSummary } from '@/content/article/ArticleService';
 
 export { SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY };
 export const NOTICE_ARTICLE_LIST_KEY = 'noticeArticleList';
@@ -268,14 +268,15 @@ export function Homectrl() {
     return page(catalogId).more();
   }
 
-  /** The tap rule of rows, slides and notices. */
-  function openEntry(entry: ArticleSummary) {
-    if (isLinkRow(entry)) go('openJsonpath', { jsonpath: entry.htmlpath ?? '' });
-    else go('article', { id: entry.id ?? '' });
+  /** The tap rule of rows and slides: a link row opens its web page, any other its article. */
+  function openEntry(row: ArticleRow) {
+    if (row.webPage !== null) go('openJsonpath', { jsonpath: row.webPage });
+    else go('article', { id: row.id });
   }
 
-  function openNotice(entry: ArticleSummary) {
-    go('article', { id: entry.id ?? '' });
+  /** A notice always opens its article. */
+  function openNotice(row: ArticleRow) {
+    go('article', { id: row.id });
   }
 
   function dispose() {

@@ -1,8 +1,9 @@
 // The display bindings (Vue directives) that screens put on elements showing server texts, and the
 // placement of full-area placeholder blocks.
 import type { App, Directive } from 'vue';
+import type { LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
-import { renderRichHtml, renderSearchHtml } from './render';
+import { renderArticleBody, renderRichHtml, renderSearchHtml } from './render';
 import { removeHtmlExcerpt } from './textRules';
 
 /** Raised (bubbling) on a `v-string-html` element on the turn after each non-empty rendering. */
@@ -44,6 +45,30 @@ function showRichHtml(el: HTMLElement, value: unknown): void {
   }
   el.replaceChildren(renderRichHtml(text));
   announceFinished(el);
+}
+
+/**
+ * An article body shown by its screen's binder rather than by a binding: rendered through
+ * renderArticleBody, treated as server text like every binding's content, and announced the same
+ * way (STRING_HTML_FINISHED on the next turn). Returns each link's target by element.
+ */
+export function showArticleBody(el: HTMLElement, value: unknown): Map<Element, LinkTarget> {
+  textHosts.add(el);
+  dropPendingFinished(el);
+  const text = asText(value);
+  if (!text) {
+    el.replaceChildren();
+    return new Map();
+  }
+  const { fragment, links } = renderArticleBody(text);
+  el.replaceChildren(fragment);
+  announceFinished(el);
+  return links;
+}
+
+/** The binder of an article body went: no announcement is left to come. */
+export function releaseArticleBody(el: HTMLElement): void {
+  dropPendingFinished(el);
 }
 
 function showSearchHtml(el: HTMLElement, value: unknown): void {

@@ -3,7 +3,9 @@
 export {
   installRichText,
   placeSearchHolder,
+  releaseArticleBody,
   SEARCH_HOLDER_CLASS,
+  showArticleBody,
   STRING_HTML_FINISHED,
   TEXT_LENGTH_ATTRIBUTE,
   vSearchHolder,
@@ -14,6 +16,6 @@ export {
 export { contains, delete_br } from './filters';
 export { remove, replaceAll, startWith } from './helpers';
 export { processImgSrc } from './imgSrc';
-export { fitImages, renderRichHtml, renderSearchHtml } from './render';
+export { bodyAddresses, fitImages, linkOf, renderArticleBody, renderRichHtml, renderSearchHtml, type RenderedBody } from './render';
 export { createSanitizer, SANITIZE_CONFIG, sanitizer, type Sanitizer } from './sanitize';
 export { cleanRichText, HIGHLIGHT_OPEN, removeHtmlExcerpt, searchHighlightHtml } from './textRules';

@@ -1,0 +1,128 @@
+// The article body on the page: it is rendered here (one pass through renderArticleBody, so its
+// links and pictures are settled before anyone can tap them), its links open through the
+// controller, a pinch zooms it, and a new reading size is measured again. All DOM work of the
+// article screen lives here; the controller keeps the state and the arithmetic is in zoom.ts.
+import { watch } from 'vue';
+import { PinchGesture } from '@use-gesture/vanilla';
+import type { LinkTarget } from '@/core/addresses';
+import { textSize } from '@/shell/reading/reading';
+import { linkOf, releaseArticleBody, showArticleBody } from '@/shell/richText';
+import { zoomedSize } from './zoom';
+
+export interface ArticleBodyHooks {
+  /** The body's HTML as the controller holds it. */
+  content(): string;
+  /** The zoom step in force. */
+  step(): number;
+  /** One recognised pinch (1 out, -1 in); false when it changes nothing, so the sizes stay. */
+  pinch(direction: 1 | -1): boolean;
+  /** A tapped link's target; resolves once what it started (a download) is done. */
+  open(target: LinkTarget): Promise<void>;
+  /** Hears each handled tap's promise (tests wait on it). */
+  onOpened?(done: Promise<void>): void;
+}
+
+function bodyElements(body: HTMLElement): HTMLElement[] {
+  return [body, ...body.querySelectorAll('*')].filter((el): el is HTMLElement => el instanceof HTMLElement);
+}
+
+/**
+ * Binds the pinch recogniser to the body; each recognised pinch event reports its direction (1 out,
+ * -1 in). Touch events rather than pointer events: the browser cancels pointers as soon as it takes
+ * a two-finger move for scrolling, touches it keeps sending. Returns the unbinding.
+ */
+export function handChangeFont(body: HTMLElement, onPinch: (direction: 1 | -1) => void): () => void {
+  const gesture = new PinchGesture(
+    body,
+    ({ delta: [scale] }) => {
+      if (scale > 0) onPinch(1);
+      else if (scale < 0) onPinch(-1);
+    },
+    { pointer: { touch: true } },
+  );
+  return () => gesture.destroy();
+}
+
+/** Shows the body in `body` and keeps it working until the returned unbinding is called. */
+export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () => void {
+  /** Link targets by element, kept out of the DOM so that a body cannot name its own. */
+  let links = new Map<Element, LinkTarget>();
+  /** Each element's size as measured under the reading size in force, before any zoom. */
+  let measured = new WeakMap<HTMLElement, number>();
+  /** What a zoomed element's inline size was before the zoom first set it. */
+  let beforeZoom = new WeakMap<HTMLElement, string>();
+
+  function measure(): void {
+    for (const el of bodyElements(body)) {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      // An element with no measurable size is skipped by the zoom rather than set to 0 px.
+      if (size > 0) measured.set(el, size);
+      else measured.delete(el);
+    }
+  }
+
+  function zoom(): void {
+    const step = hooks.step();
+    for (const el of bodyElements(body)) {
+      const size = measured.get(el);
+      if (size === undefined) continue;
+      if (!beforeZoom.has(el)) beforeZoom.set(el, el.style.fontSize);
+      el.style.fontSize = zoomedSize(size, step) + 'px';
+    }
+  }
+
+  function render(html: string): void {
+    links = showArticleBody(body, html);
+    measured = new WeakMap();
+    beforeZoom = new WeakMap();
+    // A new body shows its own sizes until the next pinch, which goes on from the step in force.
+    measure();
+  }
+
+  /**
+   * The app's reading size changed: the zoom works on top of the size in force, so the sizes are
+   * measured again under the new layer and the zoom step applied to them.
+   */
+  function readingSizeChanged(): void {
+    let zoomed = false;
+    for (const el of bodyElements(body)) {
+      const before = beforeZoom.get(el);
+      if (before === undefined) continue;
+      el.style.fontSize = before;
+      zoomed = true;
+    }
+    measure();
+    if (zoomed) zoom();
+  }
+
+  /** Clicks (and Enter on a focused link) inside the body reach only the app's handler. */
+  function activate(event: Event): void {
+    if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
+    const link = linkOf(event, body);
+    if (!link) return;
+    event.preventDefault();
+    const target = links.get(link);
+    const done = target ? hooks.open(target) : Promise.resolve();
+    hooks.onOpened?.(done);
+  }
+
+  const stopContent = watch(hooks.content, render, { immediate: true });
+  // After the layer's class is on the page, so that the sizes measured are the new ones.
+  const stopSize = watch(textSize, () => {
+    if (hooks.content()) readingSizeChanged();
+  }, { flush: 'post' });
+  // Capturing, so that the app's handler sees every tap on a link before anything else can.
+  body.addEventListener('click', activate, true);
+  body.addEventListener('keydown', activate, true);
+  const stopPinch = handChangeFont(body, (direction) => {
+    if (hooks.pinch(direction)) zoom();
+  });
+  return () => {
+    stopContent();
+    stopSize();
+    stopPinch();
+    body.removeEventListener('click', activate, true);
+    body.removeEventListener('keydown', activate, true);
+    releaseArticleBody(body);
+  };
+}
