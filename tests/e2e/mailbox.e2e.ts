@@ -273,9 +273,10 @@ test.describe('letter form', () => {
   test('a refused and a failed send keep every field; the resend goes with a fresh token', async ({ open, portal }) => {
     const page = await open('/mailboxAdd');
     await fillLetter(page);
-    await portal.control('/__test/letterRefusal', { msg: '系统繁忙，请稍后再试' });
+    // The server's words are shown as text, markup and all.
+    await portal.control('/__test/letterRefusal', { msg: '系统繁忙，<b>请稍后</b>再试' });
     await send(page);
-    await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toHaveText('系统繁忙，请稍后再试');
+    await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toHaveText('系统繁忙，<b>请稍后</b>再试');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('提示');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await closeAlert(page, '关闭');
@@ -319,6 +320,32 @@ test.describe('letter form', () => {
     await page.waitForTimeout(300);
     await expect(alertBox(page)).toHaveCount(0);
   });
+});
+
+test('"清除缓存" removes the draft and the receipts', async ({ open, page, portal }) => {
+  await open('/tabs/interactionList');
+  await openFromTab(page, '我要写信');
+  await fillLetter(page);
+  await send(page);
+  await closeAlert(page, '确定');
+  await openFromTab(page, '我要写信');
+  await page.locator('#mail-title').fill('还没写完');
+  await backAfterTyping(page);
+  expect(await page.evaluate(() => ['~mailboxDraft', '~mailboxReceipts'].map((k) => localStorage.getItem(k) !== null))).toEqual([true, true]);
+
+  await page.goto(portal.url + '/setting');
+  await page.locator('.setting-clear').click();
+  await closeAlert(page, '确定');
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.goto(portal.url + '/tabs/interactionList');
+  await openFromTab(page, '信件查询');
+  await expect(page.locator('.mail-receipts-empty')).toBeVisible();
+  await expect(page.locator('.mail-receipt')).toHaveCount(0);
+  await backAfterTyping(page);
+  await openFromTab(page, '我要写信');
+  await expect(page.locator('#mail-title')).toHaveValue('');
+  await page.waitForTimeout(300);
+  await expect(alertBox(page)).toHaveCount(0);
 });
 
 test.describe('query by code', () => {
