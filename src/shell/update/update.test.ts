@@ -157,10 +157,16 @@ describe('the download and the hand-over to the installer', () => {
   }
 
   it.each([
-    ['the hash the server announces', undefined],
-    ['no hash announced', null],
-  ])('with %s, the package is stored as orvaneCms.apk and handed to the installer', async (_name, sha256) => {
-    await portal.version({ versionCode: 10002, ...(sha256 === null ? { sha256: null } : {}) });
+    ['the hash the server announces', 'as served'],
+    ['that hash written in capitals', 'capitals'],
+    ['no hash announced', 'none'],
+  ] as const)('with %s, the package is stored as orvaneCms.apk and handed to the installer', async (_name, hash) => {
+    await portal.version({ versionCode: 10002 });
+    if (hash === 'none') await portal.version({ sha256: null });
+    if (hash === 'capitals') {
+      const announced = (await (await fetch(Orvane.HOST + VERSION_FILE)).json()) as { sha256: string };
+      await portal.version({ sha256: announced.sha256.toUpperCase() });
+    }
     await acceptOffer();
     const path = (await downloadDirectory()) + PACKAGE_NAME;
     expect(handedOver()).toEqual([expect.objectContaining({ path, mimeType: PACKAGE_TYPE })]);
@@ -168,8 +174,11 @@ describe('the download and the hand-over to the installer', () => {
     expect(isLoadingShown()).toBe(false);
   });
 
-  it('a package that does not match the announced hash is removed and never handed over', async () => {
-    await portal.version({ versionCode: 10002, sha256: '0'.repeat(64) });
+  it.each([
+    ['the hash of another file', '0'.repeat(64)],
+    ['a text that is no hash at all', 'not-a-hash'],
+  ])('a package checked against %s is removed and never handed over', async (_name, sha256) => {
+    await portal.version({ versionCode: 10002, sha256 });
     const check = checkUpdate();
     await answer('立即更新');
     expect(await answer('确定')).toEqual(['提示', '下载失败']);
