@@ -8,8 +8,11 @@ import { articleRows } from './faults/article';
 import { webPageRows } from './faults/webPage';
 import { startRows } from './faults/start';
 import { recordRows } from './faults/records';
+import { searchRows } from './faults/search';
+import { publicInfoScreens } from './faults/publicInfo';
+import { mailboxScreens } from './faults/mailbox';
 
-const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, recordRows];
+const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, searchRows, recordRows, ...publicInfoScreens, ...mailboxScreens];
 
 // Cases are independent, so the slow ones (held-back replies) run side by side with the rest.
 test.describe.configure({ mode: 'parallel' });

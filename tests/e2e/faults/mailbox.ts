@@ -1,0 +1,114 @@
+// The mayor's mailbox: the letter list, a letter with its reply, and the query by code.
+import type { Page } from '@playwright/test';
+import { expect } from '../fixtures';
+import { dismissAlert, lastToast, pullToRefresh, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+
+const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
+const slide = (page: Page) => page.locator('.mail-slide[data-type="1"]');
+const letterRows = (page: Page) => slide(page).locator('.mail-row');
+const pullList = ({ page }: CaseContext) => pullToRefresh(page, slide(page).locator('ion-content'));
+const listShown = async ({ page }: CaseContext) => {
+  await expect(letterRows(page)).toHaveCount(10, patient);
+  await expect(slide(page).locator('.mail-failed')).toHaveCount(0);
+};
+
+const letterList: Endpoint = {
+  name: 'letter list',
+  path: '/app/mailbox/mailboxList',
+  trigger: async ({ open }) => void (await open('/mailboxIndex')),
+  shows: async ({ page, fault }) => {
+    if (fault === 'empty') await expect(slide(page).locator('.mail-list-end')).toBeVisible(patient);
+    else await expect(slide(page).locator('.mail-failed')).toContainText('信件加载失败', patient);
+    await expect(letterRows(page)).toHaveCount(0);
+  },
+  recover: async (c) => (c.fault === 'empty' ? pullList(c) : slide(c.page).locator('.mail-retry').click()),
+  recovered: listShown,
+};
+
+const replyShown = async ({ page }: CaseContext) => expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局', patient);
+const letter: Endpoint = {
+  name: 'letter and reply',
+  path: '/app/mailbox/mailbox',
+  trigger: async ({ open }) => void (await open('/mailboxReply/mail-1-01')),
+  shows: async ({ page }) => {
+    await expect(page.locator('.mail-failed')).toContainText('信件加载失败', patient);
+    await expect(page.locator('.mail-loading')).toHaveCount(0);
+  },
+  recover: async ({ page }) => page.locator('.mail-retry').click(),
+  recovered: replyShown,
+};
+
+const askCode = async ({ page }: CaseContext) => {
+  await page.locator('.mail-search-input').fill('Q7K3M9PX2A');
+  await page.locator('.mail-search-button').click();
+};
+const queryCode: Endpoint = {
+  name: 'query by code',
+  path: '/app/mailbox/queryCode',
+  arrive: async ({ open }) => void (await open('/mailCodeSearch')),
+  trigger: askCode,
+  shows: async ({ page }) => {
+    await expect(page.locator('ion-alert .alert-message')).not.toBeEmpty(patient);
+    await expect(page).toHaveURL(/\/mailCodeSearch$/);
+    await page.locator('ion-alert button').first().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  },
+  recover: async ({ page }) => page.locator('.mail-search-button').click(),
+  recovered: async ({ page }) => {
+    await expect(page).toHaveURL(/\/mailboxReply\/mail-private-01$/, patient);
+    await expect(page.locator('#reply-dept')).not.toHaveValue('', patient);
+  },
+};
+
+export const mailboxScreens: ScreenRows[] = [
+  {
+    screen: 'letter list',
+    endpoints: [letterList],
+    offline: {
+      arrive: async (c) => {
+        await letterList.trigger(c);
+        await listShown(c);
+      },
+      trigger: pullList,
+      // The stored first page, with the end marker.
+      shows: async (c) => {
+        await expect(lastToast(c.page)).toContainText('网络不可用，请检查网络连接');
+        await expect(letterRows(c.page)).toHaveCount(10);
+      },
+      recover: pullList,
+      recovered: listShown,
+    },
+  },
+  {
+    screen: 'letter reply',
+    endpoints: [letter],
+    offline: {
+      // From the list, so that the letter is asked for with the network gone.
+      arrive: async (c) => {
+        await letterList.trigger(c);
+        await listShown(c);
+      },
+      trigger: async ({ page }) => letterRows(page).first().click(),
+      shows: async ({ page }) => {
+        await expect(lastToast(page)).toContainText('网络不可用，请检查网络连接');
+        await expect(page.locator('.mail-failed')).toContainText('信件加载失败', patient);
+      },
+      recover: async ({ page }) => page.locator('.mail-retry').click(),
+      recovered: async ({ page }) => expect(page.locator('#reply-title')).not.toHaveValue('', patient),
+    },
+  },
+  {
+    screen: 'query by code',
+    endpoints: [queryCode],
+    offline: {
+      arrive: queryCode.arrive!,
+      trigger: askCode,
+      shows: async ({ page }) => {
+        await expect(lastToast(page)).toContainText('网络不可用，请检查网络连接');
+        await dismissAlert(page, '');
+      },
+      recover: askCode,
+      recovered: queryCode.recovered,
+    },
+  },
+];
