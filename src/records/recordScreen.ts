@@ -53,7 +53,7 @@ export function flowPicSrc(path: unknown): string | null {
 
 /** Kinds of case and of party are compared as values: 1 and "1" alike. */
 export function sameCode(value: unknown, code: 1 | 2): boolean {
-  return typeof value !== 'boolean' && asText(value).trim() === String(code);
+  return asText(value).trim() === String(code);
 }
 
 export type LoadPhase = 'loading' | 'done' | 'failed';

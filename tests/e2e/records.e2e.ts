@@ -192,6 +192,44 @@ test.describe('service guide', () => {
   });
 });
 
+test('server text: markup in plain fields reads as text, rich fields are cleaned, fields of the wrong kind stay blank', async ({ open, portal, page }) => {
+  await portal.control('/__test/fault', {
+    path: GUIDE,
+    json: {
+      id: 'wb-001',
+      pubTime: 20260106,
+      workBusinessIndex: 12345,
+      department: '不是记录',
+      targetValues: '<b>企业</b>',
+      workBusinessInfo: {
+        title: '<i>探针</i>',
+        subject: ['一个列表'],
+        basis: '<img src=x onerror="document.title=\'PWNED\'"><p>依据</p>',
+        conditions: '<iframe src="/pages/probe.html"></iframe><p>条件</p>',
+        parallelApproval: 'maybe',
+        charge: 1,
+        flowPic: 'javascript:alert(1)',
+      },
+    },
+  });
+  await openRecord(open, '/workBusinessInfo/wb-001');
+  await expect(screen(page).locator('.record-heading')).toHaveText('<i>探针</i>');
+  await expect(screen(page).locator('.record-meta')).toHaveText(['索引号：12345', '发布机构：']);
+  const cell = (key: string) => screen(page).locator(`.guide-section:visible .record-row[data-row="${key}"] .record-value`);
+  await expect(cell('targetValues')).toHaveText('<b>企业</b>');
+  await expect(cell('subject')).toHaveText('');
+  await expect(cell('approval')).toHaveCount(0);
+  await expect(cell('charge')).toHaveText('是');
+  await expect(cell('conditions')).toHaveText('条件');
+  await expect(screen(page).locator('.record-rich iframe')).toHaveCount(0);
+  await expect(cell('basis')).toHaveText('依据');
+  await expect(screen(page).locator('.record-rich img[onerror]')).toHaveCount(0);
+  await screen(page).locator('.guide-tab', { hasText: '流程图' }).click();
+  await expect(screen(page).locator('.guide-section:visible img')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await page.title()).not.toBe('PWNED');
+});
+
 test.describe('authority item', () => {
   test('15 rows without a flow chart, 16 with it last; scrolled down, the go-top and home buttons', async ({ open, portal, page }) => {
     for (const id of ['au-002', 'au-003']) {
