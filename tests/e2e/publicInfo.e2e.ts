@@ -118,9 +118,10 @@ test.describe('public information', () => {
     await portal.control('/__test/fault', { path: '/app/catalog/catalog/getPublicCatalogs', status: 500, times: 1 });
     await catalogRows(page).filter({ hasText: '部门文件' }).click();
     const empty = screen(page, 'public-catalog-page').locator('.public-catalog-empty');
-    await expect(empty).toContainText('栏目加载失败，请稍后重试');
+    await expect(empty.locator('.load-failed')).toHaveText('加载失败，点击重试');
+    await expect(empty.locator('.level-up')).toHaveText('返回上一级');
     await expect(screen(page, 'public-catalog-page').locator('.info-loading')).toHaveCount(0);
-    await empty.locator('.level-retry').click();
+    await empty.locator('.load-failed').click();
     await expect(catalogRows(page)).toHaveText(['返回上一级', '市发展和改革委员会', '市教育局']);
 
     await portal.control('/__test/fault', { path: '/app/catalog/catalog/getPublicCatalogs', body: 'empty', times: 1 });
