@@ -73,7 +73,7 @@ test('favourites: added from the footer, asked about when present, listed, opene
   await page.goto(portal.url + '/');
   await openFromMenu(page);
   await expect(rows(page).locator('.list-row-heading')).toHaveText(added);
-  await expect(rows(page).first().locator('p')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
+  await expect(rows(page).first().locator('.list-row-line')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/);
 
   // A row opens its article; coming back builds the list anew.
   await rows(page).nth(1).click();
@@ -110,7 +110,7 @@ test('favourite rows follow the reading size; the footer button text stays at 14
   const size = (selector: string) => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   await expect(rows(page)).toHaveCount(1);
   expect(await size('.favorite-row .list-row-heading')).toBe(18);
-  expect(await size('.favorite-row p')).toBe(16);
+  expect(await size('.favorite-row .list-row-line')).toBe(16);
   await page.locator('.favorite-delete-mode').click();
   expect(await size('.favorite-clear')).toBe(14);
 });
