@@ -11,8 +11,9 @@ import { recordRows } from './faults/records';
 import { searchRows } from './faults/search';
 import { publicInfoScreens } from './faults/publicInfo';
 import { mailboxScreens } from './faults/mailbox';
+import { settingsRows } from './faults/settings';
 
-const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, searchRows, recordRows, ...publicInfoScreens, ...mailboxScreens];
+const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, searchRows, recordRows, ...publicInfoScreens, ...mailboxScreens, settingsRows];
 
 // Cases are independent, so the slow ones (held-back replies) run side by side with the rest.
 test.describe.configure({ mode: 'parallel' });
