@@ -102,3 +102,28 @@ test.describe('body links and pictures', () => {
     });
   }
 });
+
+test('a body styled as a fake screen stays inside the body: no position, layer or transform survives', async ({ open, portal, page }) => {
+  const fake =
+    '<div class="fake" style="position:fixed;inset:0;z-index:99999;background:#fff;transform:scale(1)">请重新登录</div>' +
+    '<p class="kept" style="color:#c00;text-align:center;text-indent:2em">正文</p>';
+  await portal.fault({ path: DETAILS, json: { article: { title: '样式探针', source: '测试', content: fake }, pubtime: '2026-01-12 09:00:00' } });
+  await open('/article/art-news-01/~');
+  await expect(page.locator('.article-heading')).toHaveText('样式探针');
+  const fakeStyle = await page.locator('.article-body .fake').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { position: s.position, zIndex: s.zIndex, transform: s.transform };
+  });
+  expect(fakeStyle).toEqual({ position: 'static', zIndex: 'auto', transform: 'none' });
+  // The header and the footer bar are still the app's, and take taps.
+  await expect(page.locator('.article-page ion-header')).toBeVisible();
+  await page.locator('.foot-share').click();
+  await expect(page.locator('ion-alert.share-popup')).toBeVisible();
+  const kept = await page.locator('.article-body .kept').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return [s.color, s.textAlign, s.textIndent];
+  });
+  expect(kept[0]).toBe('rgb(204, 0, 0)');
+  expect(kept[1]).toBe('center');
+  expect(kept[2]).not.toBe('0px');
+});

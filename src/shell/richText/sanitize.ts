@@ -1,6 +1,7 @@
 // The one sanitiser for server HTML. It is always the last step before the DOM: unescaping or cleaning
 // after it would revive what it removed (an escaped "&lt;img onerror=…&gt;" becomes live markup).
 import createDOMPurify, { type Config, type WindowLike } from 'dompurify';
+import { keepHarmlessStyle } from './styleAllowList';
 
 /**
  * Link and picture addresses may be http(s), mailto, tel or relative. DOMPurify's own default also
@@ -12,7 +13,8 @@ const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 
 /**
  * Ordinary HTML only: no SVG or MathML, whose parsing differences are where mutation attacks live.
- * Inline styles stay (search hits are red through them, editor colours and alignment too), as do
+ * Inline styles stay with their harmless declarations only (styleAllowList: search hits are red
+ * through them, editor colours and alignment too; nothing may position or layer), as do
  * pictures, links and tables. Frames and media never come from a body: the article screen shows its
  * video itself. Style sheets would restyle the whole app, and forms could ask for a password in the
  * app's name.
@@ -58,6 +60,9 @@ export function createSanitizer(win: WindowLike = window): Sanitizer {
   if (!toText.isSupported) throw new Error('this window cannot run the HTML sanitiser');
   toText.setConfig(SANITIZE_CONFIG);
   toNodes.setConfig({ ...SANITIZE_CONFIG, RETURN_DOM_FRAGMENT: true });
+  for (const purifier of [toText, toNodes]) purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) keepHarmlessStyle(node as Element);
+    });
   return {
     html: (dirty) => toText.sanitize(dirty),
     // setConfig fixed the fragment form; the overloads only know that from a per-call config.
