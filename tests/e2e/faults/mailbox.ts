@@ -60,6 +60,76 @@ const queryCode: Endpoint = {
   },
 };
 
+const LETTER = { title: '关于滨江路夜间照明的建议', name: '买买提·艾力', phone: '19912345678', content: '滨江路东段路灯损坏较多，夜间出行不便，建议尽快维修。' };
+const openForm = async ({ open }: CaseContext) => void (await open('/mailboxAdd'));
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+async function pickAddressee({ page }: CaseContext) {
+  await expect(page.locator('.picker-row input:checked')).toHaveCount(1, patient);
+  await page.locator('.picker-ok').click();
+  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
+}
+
+async function fillLetter(c: CaseContext) {
+  await c.page.locator('#mail-addressee').click();
+  await pickAddressee(c);
+  await c.page.locator('#mail-title').fill(LETTER.title);
+  await c.page.locator('#mail-type').selectOption('2');
+  await c.page.locator('#mail-name').fill(LETTER.name);
+  await c.page.locator('#mail-phone').fill(LETTER.phone);
+  await c.page.locator('#mail-address').fill('示范市滨江路100号');
+  await c.page.locator('#mail-email').fill('maimaiti+mail@example.cn');
+  await c.page.locator('#mail-frontopen').selectOption('0');
+  await c.page.locator('#mail-content').fill(LETTER.content);
+}
+
+async function send({ page }: CaseContext) {
+  await page.locator('.mail-submit').click();
+  await expect(alertBox(page)).toContainText('确定提交?');
+  await alertBox(page).locator('button', { hasText: '写好了' }).click();
+}
+
+/** An alert with some message, closed; the form keeps every field. */
+async function saidAndKept({ page }: CaseContext) {
+  await expect(alertBox(page).locator('.alert-message')).not.toBeEmpty(patient);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alertBox(page).locator('button').first().click();
+  await expect(alertBox(page)).toHaveCount(0);
+  await expect(page.locator('#mail-title')).toHaveValue(LETTER.title);
+  await expect(page.locator('#mail-content')).toHaveValue(LETTER.content);
+}
+
+const addresseeGroups: Endpoint = {
+  name: 'addressee groups',
+  path: '/app/mailbox/getDepartsForleader',
+  arrive: openForm,
+  trigger: async ({ page }) => page.locator('#mail-addressee').click(),
+  // No groups, for whatever reason: the validation alert, and no picker.
+  shows: async ({ page }) => {
+    await expect(page.locator('ion-alert.app-alert-validation .alert-message')).toHaveText('系统未设置收件人！', patient);
+    await alertBox(page).locator('button', { hasText: '关闭' }).click();
+    await expect(page.locator('ion-modal.addressee-picker .picker-row')).toHaveCount(0);
+  },
+  recover: async ({ page }) => page.locator('#mail-addressee').click(),
+  recovered: pickAddressee,
+};
+
+const letterPost: Endpoint = {
+  name: 'letter post',
+  path: '/app/mailbox/save',
+  arrive: async (c) => {
+    await openForm(c);
+    await fillLetter(c);
+  },
+  trigger: send,
+  shows: saidAndKept,
+  // The resend goes with a fresh token.
+  recover: send,
+  recovered: async ({ page }) => {
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+  },
+};
+
 export const mailboxScreens: ScreenRows[] = [
   {
     screen: 'letter list',
@@ -109,6 +179,23 @@ export const mailboxScreens: ScreenRows[] = [
       },
       recover: askCode,
       recovered: queryCode.recovered,
+    },
+  },
+  {
+    screen: 'letter form',
+    endpoints: [addresseeGroups, letterPost],
+    offline: {
+      arrive: async (c) => {
+        await openForm(c);
+        await fillLetter(c);
+      },
+      trigger: send,
+      shows: async (c) => {
+        await expect(lastToast(c.page)).toContainText('网络不可用，请检查网络连接');
+        await saidAndKept(c);
+      },
+      recover: send,
+      recovered: letterPost.recovered,
     },
   },
 ];
