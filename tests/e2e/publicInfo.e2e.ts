@@ -173,6 +173,9 @@ test.describe('leaders and departments', () => {
     await expect(list.locator('.leader-row')).toHaveCount(6);
     await expect(list.locator('.leader-no-data')).toHaveText('暂无数据');
     await expect(list.locator('.info-loading')).toHaveCount(0);
+    // The marker stands above the leaders.
+    const [marker, first] = await Promise.all([list.locator('.leader-no-data').boundingBox(), list.locator('.leader-row').first().boundingBox()]);
+    expect(marker!.y).toBeLessThan(first!.y);
   });
 
   test('the department rows open their lists even when the groups request fails', async ({ open, portal }) => {
