@@ -86,10 +86,22 @@ const SCREENS: Screen[] = [
       await visible(page, 'ion-alert.next-step-popup');
     },
   },
+  {
+    name: 'documents browser, a level that failed',
+    path: '/publicCatalogList',
+    ready: '.public-catalog-row',
+    then: async (page) => {
+      await page.route(/\/getPublicCatalogs\?/, (route) => route.abort('failed'));
+      await page.locator('.public-catalog-row', { hasText: '部门文件' }).first().click();
+      await visible(page, `${inView} .public-catalog-empty .level-up`);
+    },
+  },
   { name: 'document list', path: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), ready: '.document-row' },
   { name: 'catalog article list', path: '/articleList/pc-szfwj/' + encodeURIComponent('市政府文件'), ready: '.document-row' },
   { name: 'leaders', path: '/leader/~', ready: '.leader-row' },
   { name: 'leader detail', path: '/leaderDetail/ld-chenliqun', ready: '.leader-detail-name' },
+  { name: 'leaders, none', path: '/leader/dept-dag', ready: '.leader-no-data' },
+  { name: 'leader detail, none', path: '/leaderDetail/nobody', ready: '.leader-detail-missing .detail-retry' },
   { name: 'department', path: '/department', ready: '.department-row' },
   { name: 'search', path: '/search/~/~/~/~/~/~', ready: `${inView} .search-input` },
   {
