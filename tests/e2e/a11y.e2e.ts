@@ -151,6 +151,15 @@ const SCREENS: Screen[] = [
   },
   { name: 'letter query', path: '/mailCodeSearch', ready: `${inView} input` },
   { name: 'settings', path: '/setting', ready: '.setting-entry' },
+  {
+    name: 'cache cleared alert',
+    path: '/setting',
+    ready: '.setting-entry',
+    then: async (page) => {
+      await page.locator('.setting-clear').click();
+      await visible(page, 'ion-alert.app-alert');
+    },
+  },
   { name: 'favourites', path: '/favorite', ready: '.favorite-row', favourites: true },
   {
     name: 'favourites in delete mode',
