@@ -1,5 +1,6 @@
 // Every screen, popup and panel checked with axe (WCAG 2.0/2.1/2.2 A and AA rules) in day mode and
 // in night mode at the largest text size; any serious or critical finding fails.
+import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pressBack } from './fixtures';
@@ -173,6 +174,59 @@ const SCREENS: Screen[] = [
   },
 ];
 
+/** The smallest tappable box and the smallest text of the screen in view, with what falls short. */
+interface Measures {
+  target: { w: number; h: number; what: string } | null;
+  text: { size: number; what: string } | null;
+  smallTargets: string[];
+  smallText: string[];
+  tightLines: string[];
+}
+
+/** Runs in the page: every visible control and every visible text, outside hidden pages. */
+function measure(): Measures {
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], .ion-page-hidden, [inert]');
+  const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+  const out: Measures = { target: null, text: null, smallTargets: [], smallText: [], tightLines: [] };
+
+  const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio';
+  const seen = new Set<Element>();
+  for (const found of document.querySelectorAll(controls)) {
+    // A control inside a label or a larger control is tapped through it: the outer box counts.
+    const el = found.closest('label') ?? found.closest('ion-button, ion-item[button], ion-tab-button') ?? found;
+    if (seen.has(el) || !shown(el)) continue;
+    seen.add(el);
+    // A link inside running text is exempt: it cannot be taller than its line.
+    if (el.tagName === 'A' && el.parentElement && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const w = Math.round(r.width);
+    const h = Math.round(r.height);
+    if (!out.target || Math.min(w, h) < Math.min(out.target.w, out.target.h)) out.target = { w, h, what: name(el) };
+    if (w < 44 || h < 44) out.smallTargets.push(`${name(el)} ${w}×${h}`);
+  }
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (!el || !(n.textContent ?? '').trim() || el.closest('script, style, noscript') || !shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    const style = getComputedStyle(el);
+    const size = parseFloat(style.fontSize);
+    const what = `${name(el)} ${size}px`;
+    if (!out.text || size < out.text.size) out.text = { size, what };
+    if (size < 18) out.smallText.push(what);
+    // Spacing matters where text runs over lines. "normal" is the font's own, about 1.45 for the Chinese faces.
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    if (lines > 1 && style.lineHeight !== 'normal' && parseFloat(style.lineHeight) / size < 1.3) out.tightLines.push(`${what} / ${style.lineHeight}`);
+  }
+  return out;
+}
+
 const MODES = [
   { name: 'day 中', night: false, wsize: '中' },
   { name: 'night 大', night: true, wsize: '大' },
@@ -198,7 +252,13 @@ for (const mode of MODES) {
         const serious = result.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.any[0]?.message ?? ''}`).join(' | ')}`);
-        expect(serious, 'serious or critical findings').toEqual([]);
+        expect.soft(serious, 'serious or critical findings').toEqual([]);
+
+        const m = await page.evaluate(measure);
+        if (process.env.A11Y_FIGURES) appendFileSync(process.env.A11Y_FIGURES, JSON.stringify({ mode: mode.name, screen: screen.name, serious: serious.length, target: m.target, text: m.text }) + '\n');
+        expect.soft(m.smallTargets, 'targets under 44×44 px').toEqual([]);
+        if (mode.wsize === '大') expect.soft(m.smallText, 'text under 18 px at 大').toEqual([]);
+        expect.soft(m.tightLines, 'wrapped text with a line height under 1.3').toEqual([]);
       });
     }
   });

@@ -99,7 +99,7 @@ test('favourites: added from the footer, asked about when present, listed, opene
   await expect(page.locator('.favorite-clear')).toHaveCount(0);
 });
 
-test('favourite rows follow the reading size; the footer button text stays at 14 px', async ({ open, portal }) => {
+test('favourite rows follow the reading size, the footer button too: nothing under 18 px at 大', async ({ open, portal }) => {
   const page = await open('/');
   await page.evaluate(() => {
     const at = Date.now();
@@ -110,7 +110,7 @@ test('favourite rows follow the reading size; the footer button text stays at 14
   const size = (selector: string) => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   await expect(rows(page)).toHaveCount(1);
   expect(await size('.favorite-row .list-row-heading')).toBe(18);
-  expect(await size('.favorite-row .list-row-line')).toBe(16);
+  expect(await size('.favorite-row .list-row-line')).toBe(18);
   await page.locator('.favorite-delete-mode').click();
-  expect(await size('.favorite-clear')).toBe(14);
+  expect(await size('.favorite-clear')).toBe(18);
 });
