@@ -204,7 +204,7 @@ test('server text: markup in plain fields reads as text, rich fields are cleaned
       workBusinessInfo: {
         title: '<i>探针</i>',
         subject: ['一个列表'],
-        basis: '<img src=x onerror="document.title=\'PWNED\'"><p>依据</p>',
+        basis: '<img src=x onerror="document.title=\'PWNED\'"><p class="cover" style="position:fixed;inset:0;z-index:9999;background:red;color:#333">依据</p>',
         conditions: '<iframe src="/pages/probe.html"></iframe><p>条件</p>',
         parallelApproval: 'maybe',
         charge: 1,
@@ -224,6 +224,9 @@ test('server text: markup in plain fields reads as text, rich fields are cleaned
   await expect(screen(page).locator('.record-rich iframe')).toHaveCount(0);
   await expect(cell('basis')).toHaveText('依据');
   await expect(screen(page).locator('.record-rich img[onerror]')).toHaveCount(0);
+  // A value cannot lay itself over the app; its harmless colour stays.
+  const cover = screen(page).locator('.record-rich .cover').first();
+  expect(await cover.evaluate((el) => [getComputedStyle(el).position, el.style.zIndex, el.style.color])).toEqual(['static', '', 'rgb(51, 51, 51)']);
   await screen(page).locator('.guide-tab', { hasText: '流程图' }).click();
   await expect(screen(page).locator('.guide-section:visible img')).toHaveCount(0);
   await page.waitForTimeout(300);
