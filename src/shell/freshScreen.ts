@@ -1,9 +1,9 @@
 // Screens that are not kept must look built anew on every entry, also when the user comes
 // back to them: the controller is created again and the scroll areas return to the top.
 import { getCurrentInstance, onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewWillEnter } from '@ionic/vue';
 
-/** A controller with timers or requests of its own stops them through this when its screen goes. */
+/** A controller with timers or requests of its own stops them through this when it is replaced or its screen goes. */
 interface Disposable {
   dispose(): void;
 }
@@ -26,8 +26,6 @@ export function useFreshScreen<T>(create: () => T): ShallowRef<T> {
     const page = (instance?.vnode.el as HTMLElement | null)?.closest?.('.ion-page') ?? null;
     page?.querySelectorAll('ion-content').forEach((c) => void c.scrollToTop(0));
   });
-  // Left for another screen, the controller is done: a new one is made if the user comes back.
-  onIonViewWillLeave(() => disposeOf(ctrl.value));
   onUnmounted(() => disposeOf(ctrl.value));
   return ctrl;
 }

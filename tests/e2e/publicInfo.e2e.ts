@@ -111,6 +111,14 @@ test.describe('public information', () => {
     await expect(page).toHaveURL(/\/article\/doc-szfwj-01\/~$/);
   });
 
+  test('a list left before its first page has settled never offers load-more behind the next screen', async ({ open, page }) => {
+    await open('/articleList/pc-szfwj/' + encodeURIComponent('市政府文件'));
+    await documentRows(page).first().click();
+    await expect(page).toHaveURL(/\/article\/doc-szfwj-01\/~$/);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.catalog-list-page ion-infinite-scroll')).toHaveCount(0);
+  });
+
   test('a level that cannot be reached says so and offers the way back up', async ({ open, portal }) => {
     const page = await open('/tabs/public');
     await openBrowser(page);
