@@ -118,6 +118,14 @@ describe('SearchCtrl against the demo portal', () => {
     expect(Object.keys(screen.state.highlighting ?? {}).some((k) => k.startsWith('special_'))).toBe(false);
   });
 
+  it('further pages ask with the search in force, not with a keyword typed since', async () => {
+    const screen = SearchCtrl(params({ q: '档案' }));
+    await screen.searchData(false);
+    screen.state.criteria.q = '许可';
+    await screen.loadMore();
+    expect((await sent()).map((u) => decodeURIComponent(/&q=([^&]*)/.exec(u)?.[1] ?? ''))).toEqual(['档案', '档案']);
+  });
+
   it('a changed keyword keeps type, kind and time range', async () => {
     const screen = SearchCtrl(params({ isEx: 'true', q: '许可', type: 'articleContent', serviceType: 'sgs', articlePublishTimeEnd: '2026-12-31 23:59:59' }));
     screen.state.criteria.q = '处罚';

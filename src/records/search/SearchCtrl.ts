@@ -13,7 +13,6 @@ export interface SearchParams extends SearchCriteria {
   isEx: string;
 }
 
-
 /** A later page's entries join the held map; an entry already held for a row is never replaced. */
 export function mergeHighlighting(held: HighlightMap | null, incoming: HighlightMap | null): HighlightMap | null {
   if (!incoming) return held;
@@ -25,7 +24,11 @@ export function SearchCtrl(params: SearchParams) {
   const rows = Orvane.articlePageSize;
   // Each new search gets a number; a reply (first page or more) of an older one is dropped.
   let searchNo = 0;
-  let firstFailedOrEmpty = false;
+  /**
+   * The criteria of the search in force. Further pages ask with these, not with whatever the box
+   * holds now: a keyword typed but not yet searched must not append its rows to the last list.
+   */
+  let running: SearchCriteria = { ...params };
   const held = shallowRef<HighlightMap | null>(null);
 
   const list = createPagedList<SearchResultRow>({
@@ -37,7 +40,7 @@ export function SearchCtrl(params: SearchParams) {
       const no = searchNo;
       const page = Math.floor(offset / limit) + 1;
       state.page = page;
-      const c = { ...criteria };
+      const c = running;
       const outcome = await SearchService.appSearchBySolr(c.q, c.type, c.serviceType, c.articlePublishTimeStart, c.articlePublishTimeEnd, page, limit);
       if (no !== searchNo) return { ok: true, list: [] };
       state.noSearch = false;
@@ -79,11 +82,11 @@ export function SearchCtrl(params: SearchParams) {
     }
     const no = ++searchNo;
     state.page = 1;
-    state.recent = rememberKeyword(criteria.q);
+    running = { ...criteria };
+    state.recent = rememberKeyword(running.q);
     await list.first();
     if (no !== searchNo) return;
-    firstFailedOrEmpty = list.phase === 'error' || list.rows.length === 0;
-    state.noData = firstFailedOrEmpty;
+    state.noData = list.phase === 'error' || list.rows.length === 0;
   }
 
   /** Resolves once the page is applied, so the load-more element may fire again. */
@@ -95,7 +98,8 @@ export function SearchCtrl(params: SearchParams) {
   function turnInfo(row: SearchResultRow): void {
     const to = destination(row);
     if (!to) return;
-    if (to.state === 'article') go('article', to.params, { query: criteria.q.trim() ? { [HIT_QUERY_KEY]: criteria.q } : undefined });
+    // The keyword that found the row, not what the box may hold by now.
+    if (to.state === 'article') go('article', to.params, { query: running.q.trim() ? { [HIT_QUERY_KEY]: running.q } : undefined });
     else go(to.state, to.params as never);
   }
 
