@@ -115,6 +115,17 @@ const SCREENS: Screen[] = [
       await visible(page, '.search-page .search-row');
     },
   },
+  {
+    name: 'search with nothing found',
+    path: '/search/~/~/~/~/~/~',
+    ready: `${inView} .search-input`,
+    then: async (page) => {
+      await page.locator('.search-page .search-input').fill('疫苗');
+      await page.locator('.search-page .search-go').click();
+      await expect(page.locator('.search-page .search-placeholder')).toHaveText('没有搜索到内容');
+    },
+  },
+  { name: 'article with search hits', path: '/article/art-news-01/~?hl=' + encodeURIComponent('政府工作报告'), ready: '.search-hits-bar' },
   { name: 'advanced search', path: '/searchEx', ready: '.search-ex-kind' },
   {
     name: 'date-time sheet',
