@@ -18,6 +18,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './styles/base.css';
+import './styles/reading.css';
 import './styles/small.css';
 import './styles/big.css';
 import './styles/night.css';
