@@ -130,9 +130,9 @@ test.describe('letter list', () => {
     await portal.control('/__test/fault', { path: LIST, status: 503 });
     await openFromTab(page, '信箱列表');
     await expect(rowsOf(page, 1)).toHaveCount(10);
-    await expect(slide(page, 1).locator('.mail-failed')).toContainText('刷新失败');
+    await expect(slide(page, 1).locator('.load-failed')).toHaveText('加载失败，点击重试');
     await page.locator('.mail-strip-label', { hasText: '建议' }).click();
-    await expect(slide(page, 2).locator('.mail-failed')).toContainText('信件加载失败');
+    await expect(slide(page, 2).locator('.load-failed')).toHaveText('加载失败，点击重试');
     await expect(rowsOf(page, 2)).toHaveCount(0);
     await pressBack(page);
     await portal.control('/__test/fault', undefined, 'DELETE');
@@ -165,9 +165,9 @@ test.describe('reply screen', () => {
   test('a failed letter request says so and can be tried again', async ({ open, portal }) => {
     await portal.control('/__test/fault', { path: '/app/mailbox/mailbox', status: 500, times: 1 });
     const page = await open('/mailboxReply/mail-1-01');
-    await expect(page.locator('.mail-failed')).toContainText('信件加载失败');
+    await expect(page.locator('.load-failed')).toHaveText('加载失败，点击重试');
     await expect(page.locator('.mail-loading')).toHaveCount(0);
-    await page.locator('.mail-retry').click();
+    await page.locator('.load-failed').click();
     await expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局');
   });
 });

@@ -34,7 +34,7 @@ export function MailCodeSearchCtrl() {
       const outcome = await MailboxService.queryCode(code, queryCodeToken(code));
       if (disposed) return;
       if (!outcome.ok) {
-        void alert(outcome.status ? `${QUERY_FAILED_MESSAGE}（${outcome.status}）` : QUERY_FAILED_MESSAGE);
+        void alert(outcome.status > 0 ? `${QUERY_FAILED_MESSAGE}（${outcome.status}）` : QUERY_FAILED_MESSAGE);
         return;
       }
       const { success, msg, letterId } = outcome.reply;

@@ -89,6 +89,8 @@ export function MailboxAddCtrl() {
     pickerOpen: false,
     /** The picker's group request is on its way: a second tap waits for it. */
     picking: false,
+    /** The addressees of the chosen group are on their way. */
+    loadingAddressees: false,
     /** A letter is being confirmed or sent. */
     sending: false,
   });
@@ -136,9 +138,11 @@ export function MailboxAddCtrl() {
   /** The addressees of the chosen group; the first is pre-chosen while none is. */
   async function loadAddressees(): Promise<void> {
     const { category, selectType } = state.data;
+    state.loadingAddressees = true;
     const outcome = await addresseesOf(category, selectType);
     // A reply for a group or category no longer chosen is dropped.
     if (disposed || state.data.category !== category || state.data.selectType !== selectType) return;
+    state.loadingAddressees = false;
     const rows = outcome.ok ? named(outcome.list) : [];
     state.selectDatas = rows;
     const first = rows[0];
@@ -220,7 +224,8 @@ export function MailboxAddCtrl() {
       }
       tokenUsed = true;
       if (!outcome.ok) {
-        void validationAlert(outcome.status ? `${SEND_FAILED_MESSAGE}（${outcome.status}）` : SEND_FAILED_MESSAGE, '提示');
+        // An HTTP status helps whoever the writer asks for help; "no answer" and "no readable answer" have none.
+        void validationAlert(outcome.status > 0 ? `${SEND_FAILED_MESSAGE}（${outcome.status}）` : SEND_FAILED_MESSAGE, '提示');
       } else {
         void validationAlert(outcome.reply.msg || SEND_FAILED_MESSAGE, '提示');
       }

@@ -1,7 +1,7 @@
 // The mayor's mailbox: the letter list, a letter with its reply, and the query by code.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { dismissAlert, lastToast, pullToRefresh, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { dismissAlert, lastToast, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
 const slide = (page: Page) => page.locator('.mail-slide[data-type="1"]');
@@ -9,7 +9,7 @@ const letterRows = (page: Page) => slide(page).locator('.mail-row');
 const pullList = ({ page }: CaseContext) => pullToRefresh(page, slide(page).locator('ion-content'));
 const listShown = async ({ page }: CaseContext) => {
   await expect(letterRows(page)).toHaveCount(10, patient);
-  await expect(slide(page).locator('.mail-failed')).toHaveCount(0);
+  await expect(retryLine(page)).toHaveCount(0);
 };
 
 const letterList: Endpoint = {
@@ -18,10 +18,10 @@ const letterList: Endpoint = {
   trigger: async ({ open }) => void (await open('/mailboxIndex')),
   shows: async ({ page, fault }) => {
     if (fault === 'empty') await expect(slide(page).locator('.mail-list-end')).toBeVisible(patient);
-    else await expect(slide(page).locator('.mail-failed')).toContainText('信件加载失败', patient);
+    else await expect(retryLine(page)).toBeVisible(patient);
     await expect(letterRows(page)).toHaveCount(0);
   },
-  recover: async (c) => (c.fault === 'empty' ? pullList(c) : slide(c.page).locator('.mail-retry').click()),
+  recover: async (c) => (c.fault === 'empty' ? pullList(c) : retryLine(c.page).click()),
   recovered: listShown,
 };
 
@@ -31,10 +31,10 @@ const letter: Endpoint = {
   path: '/app/mailbox/mailbox',
   trigger: async ({ open }) => void (await open('/mailboxReply/mail-1-01')),
   shows: async ({ page }) => {
-    await expect(page.locator('.mail-failed')).toContainText('信件加载失败', patient);
+    await expect(retryLine(page)).toBeVisible(patient);
     await expect(page.locator('.mail-loading')).toHaveCount(0);
   },
-  recover: async ({ page }) => page.locator('.mail-retry').click(),
+  recover: async ({ page }) => retryLine(page).click(),
   recovered: replyShown,
 };
 
@@ -130,6 +130,44 @@ const letterPost: Endpoint = {
   },
 };
 
+const letterToken: Endpoint = {
+  name: 'letter token',
+  path: '/app/site/getToken',
+  arrive: async (c) => {
+    await openForm(c);
+    await fillLetter(c);
+  },
+  // Sent with no token (the one of the opening and the fresh one both failed), the server says the
+  // form has expired; every field stays, and the next send fetches a token again.
+  trigger: send,
+  shows: async (c) => {
+    await expect(alertBox(c.page).locator('.alert-message')).toContainText('页面已过期', patient);
+    await saidAndKept(c);
+  },
+  recover: send,
+  recovered: async ({ page }) => {
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+  },
+};
+
+const addresseesOfGroup: Endpoint = {
+  name: 'addressees of a group',
+  path: '/app/leader/getLeaders',
+  arrive: openForm,
+  trigger: async ({ page }) => page.locator('#mail-addressee').click(),
+  // The group choice and a line saying the group has none; another opening asks again.
+  shows: async ({ page }) => {
+    await expect(page.locator('.picker-none')).toBeVisible(patient);
+    await expect(page.locator('.picker-row')).toHaveCount(0);
+  },
+  recover: async ({ page }) => {
+    await page.locator('.picker-cancel').click();
+    await expect(page.locator('ion-modal.addressee-picker .picker-box')).toBeHidden();
+    await page.locator('#mail-addressee').click();
+  },
+  recovered: pickAddressee,
+};
+
 export const mailboxScreens: ScreenRows[] = [
   {
     screen: 'letter list',
@@ -161,9 +199,9 @@ export const mailboxScreens: ScreenRows[] = [
       trigger: async ({ page }) => letterRows(page).first().click(),
       shows: async ({ page }) => {
         await expect(lastToast(page)).toContainText('网络不可用，请检查网络连接');
-        await expect(page.locator('.mail-failed')).toContainText('信件加载失败', patient);
+        await expect(retryLine(page)).toBeVisible(patient);
       },
-      recover: async ({ page }) => page.locator('.mail-retry').click(),
+      recover: async ({ page }) => retryLine(page).click(),
       recovered: async ({ page }) => expect(page.locator('#reply-title')).not.toHaveValue('', patient),
     },
   },
@@ -183,7 +221,7 @@ export const mailboxScreens: ScreenRows[] = [
   },
   {
     screen: 'letter form',
-    endpoints: [addresseeGroups, letterPost],
+    endpoints: [letterToken, addresseeGroups, addresseesOfGroup, letterPost],
     offline: {
       arrive: async (c) => {
         await openForm(c);
