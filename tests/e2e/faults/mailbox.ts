@@ -133,13 +133,13 @@ const letterPost: Endpoint = {
 const letterToken: Endpoint = {
   name: 'letter token',
   path: '/app/site/getToken',
-  arrive: async (c) => {
-    await openForm(c);
-    await fillLetter(c);
-  },
   // Sent with no token (the one of the opening and the fresh one both failed), the server says the
   // form has expired; every field stays, and the next send fetches a token again.
-  trigger: send,
+  trigger: async (c) => {
+    await openForm(c);
+    await fillLetter(c);
+    await send(c);
+  },
   shows: async (c) => {
     await expect(alertBox(c.page).locator('.alert-message')).toContainText('页面已过期', patient);
     await saidAndKept(c);
