@@ -10,6 +10,8 @@ import HomeScreen from './content/home/home.vue';
 import { launch, onPlatformReady } from './shell/startup';
 import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
 import { prefetchHome } from './content/home/Homectrl';
+// The module alone, not the bindings' index: the first screen loads no sanitiser.
+import { watchSearchHolders } from './shell/richText/searchHolder';
 import { registerWebApp } from './platform/webApp';
 import { offerToast } from './shell/ui';
 
@@ -44,6 +46,8 @@ async function main() {
   installScreenLoadFailureRule(router);
   await router.isReady();
   app.mount('#app');
+  // Placeholder blocks are placed by their class too, on every screen.
+  watchSearchHolders(document);
   void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);

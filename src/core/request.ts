@@ -6,7 +6,8 @@ import { runOnlineCheck } from './onlineCheck';
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
-export interface RequestSpec {
+/** One call of the request function: which path, with which values, sent how. */
+export interface RequestCall {
   method: 'GET' | 'POST';
   /** A path of the endpoint table, or another server path (letter post, update files). */
   path: string;
@@ -66,7 +67,7 @@ export function decodeBody(body: string): unknown {
   return body;
 }
 
-export async function request(call: RequestSpec): Promise<Outcome> {
+export async function request(call: RequestCall): Promise<Outcome> {
   const url = buildUrl(call.path, call.first, call.query);
   if (!call.skipOnlineCheck) runOnlineCheck();
   const res = await send({

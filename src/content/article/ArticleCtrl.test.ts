@@ -73,12 +73,12 @@ describe('screen rules', () => {
   });
 
   it.each([
-    ['3301滨江公园', true, false],
-    ['3302大会', true, true],
-    ['滨江3301', true, true],
-    [null, true, true],
-    [undefined, true, true],
-  ])('short title %j with a video: shown is %s', (shorttitle, _hasVideo, shown) => {
+    ['3301滨江公园', false],
+    ['3302大会', true],
+    ['滨江3301', true],
+    [null, true],
+    [undefined, true],
+  ])('an article with a video and the short title %j: the video shows is %s', (shorttitle, shown) => {
     expect(mayShowVideo(shorttitle, '3301')).toBe(shown);
   });
 

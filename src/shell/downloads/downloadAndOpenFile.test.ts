@@ -6,6 +6,7 @@ import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
 import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
 import { hideLoading, isLoadingShown, openPopups, toastLog } from '@/shell/ui';
+import { linkDownload } from '@/content/article/ArticleCtrl';
 import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, shortenName, type DownloadFile } from './downloadAndOpenFile';
 
 let server: FileServer;
@@ -28,12 +29,8 @@ afterEach(() => {
   void hideLoading();
 });
 
-/** The DownloadFile the article screen builds for a link: the name from the last "/" on, the extension after its last ".". */
-function linkFile(target: string): DownloadFile {
-  const name = target.slice(target.lastIndexOf('/'));
-  const dot = name.lastIndexOf('.');
-  return { name, extension: dot >= 0 ? name.slice(dot + 1) : name };
-}
+/** The DownloadFile the article screen builds for a link. */
+const linkFile = (target: string): DownloadFile => linkDownload(target, '').file;
 
 const BROWSER = 'the system browser';
 

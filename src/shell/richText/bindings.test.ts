@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, ref, resolveDirective, withDirectives, type App, type Ref, type VNode } from 'vue';
-import { installRichText, STRING_HTML_FINISHED } from './bindings';
+import { installTextBindings } from '@/test/richText';
+import { STRING_HTML_FINISHED } from './bindings';
 
 let mounted: { app: App; host: HTMLElement }[] = [];
 
@@ -9,7 +10,7 @@ function mount(view: () => VNode): HTMLElement {
   const host = document.createElement('div');
   document.body.append(host);
   const app = createApp({ render: view });
-  installRichText(app);
+  installTextBindings(app);
   app.mount(host);
   mounted.push({ app, host });
   return host;

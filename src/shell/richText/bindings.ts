@@ -1,25 +1,18 @@
-// The display bindings (Vue directives) that screens put on elements showing server texts, and the
-// placement of full-area placeholder blocks.
-import type { App, Directive } from 'vue';
+// The display bindings (Vue directives) that screens put on elements showing server texts. Screens
+// import the ones they use; the placeholder binding and its class rule are in searchHolder.ts.
+import type { Directive } from 'vue';
 import type { LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
 import { renderArticleBody, renderRichHtml, renderSearchHtml } from './render';
+import { textHosts } from './searchHolder';
 import { removeHtmlExcerpt } from './textRules';
 
 /** Raised (bubbling) on a `v-string-html` element on the turn after each non-empty rendering. */
 export const STRING_HTML_FINISHED = 'stringHtmlFinished';
-export const SEARCH_HOLDER_CLASS = 'search-holder';
 /** The element setting of `v-string-remove-html`: the excerpt length in characters. */
 export const TEXT_LENGTH_ATTRIBUTE = 'text-length';
 
-/** Elements whose content comes from the server: nothing inside them is taken for the app's own markup. */
-const textHosts = new WeakSet<Node>();
 const pendingFinish = new WeakMap<HTMLElement, Set<ReturnType<typeof setTimeout>>>();
-
-function insideTextHost(node: Node): boolean {
-  for (let up = node.parentNode; up; up = up.parentNode) if (textHosts.has(up)) return true;
-  return false;
-}
 
 function announceFinished(el: HTMLElement): void {
   const timers = pendingFinish.get(el) ?? new Set();
@@ -125,88 +118,3 @@ export const vStringRemoveHtml: Directive<HTMLElement, unknown> = {
     if (!shown || shown.value !== value || shown.length !== excerptLength(el)) showExcerpt(el, value);
   },
 };
-
-const placedHolders = new WeakSet<Element>();
-
-function isHtmlElement(node: Node): node is HTMLElement {
-  return node.nodeType === 1 && 'style' in node;
-}
-
-/**
- * Takes a placeholder block out of the scrolling list of its screen and makes it the last child of the
- * enclosing `ion-content`, in the content's fixed slot (outside its scroll area), covering the whole
- * area with its lines centred. Each element is placed once; a block that is created again is a new
- * element and is placed again.
- */
-export function placeSearchHolder(el: HTMLElement): void {
-  if (placedHolders.has(el) || insideTextHost(el)) return;
-  const area = el.parentElement?.closest('ion-content');
-  if (!area) return;
-  placedHolders.add(el);
-  el.setAttribute('slot', 'fixed');
-  Object.assign(el.style, {
-    position: 'absolute',
-    top: '0',
-    right: '0',
-    bottom: '0',
-    left: '0',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    textAlign: 'center',
-  });
-  area.append(el);
-}
-
-/** `v-search-holder`: see placeSearchHolder. */
-export const vSearchHolder: Directive<HTMLElement> = {
-  mounted: placeSearchHolder,
-};
-
-/**
- * Gives elements of the class `search-holder` the same placement as the binding, whenever such an
- * element enters the page or gains the class. Server texts are skipped: a body cannot make part of
- * itself cover the screen.
- */
-function watchSearchHolders(doc: Document): () => void {
-  const selector = '.' + SEARCH_HOLDER_CLASS;
-  const visit = (node: Node) => {
-    if (!isHtmlElement(node)) return;
-    if (node.classList.contains(SEARCH_HOLDER_CLASS)) placeSearchHolder(node);
-    node.querySelectorAll<HTMLElement>(selector).forEach(placeSearchHolder);
-  };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (textHosts.has(record.target) || insideTextHost(record.target)) continue;
-      if (record.type === 'attributes') {
-        if (isHtmlElement(record.target) && record.target.classList.contains(SEARCH_HOLDER_CLASS)) {
-          placeSearchHolder(record.target);
-        }
-      } else {
-        record.addedNodes.forEach(visit);
-      }
-    }
-  });
-  observer.observe(doc.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  visit(doc.documentElement);
-  return () => observer.disconnect();
-}
-
-/** Registers the display bindings on the app; the placeholder watch ends when the app is unmounted. */
-export function installRichText(app: App): void {
-  app.directive('stringHtml', vStringHtml);
-  app.directive('stringSearchHtml', vStringSearchHtml);
-  app.directive('stringRemoveHtml', vStringRemoveHtml);
-  app.directive('searchHolder', vSearchHolder);
-  if (typeof document !== 'undefined') app.onUnmount(watchSearchHolders(document));
-}
-
-declare module 'vue' {
-  interface GlobalDirectives {
-    vStringHtml: typeof vStringHtml;
-    vStringSearchHtml: typeof vStringSearchHtml;
-    vStringRemoveHtml: typeof vStringRemoveHtml;
-    vSearchHolder: typeof vSearchHolder;
-  }
-}

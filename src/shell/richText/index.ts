@@ -1,18 +1,15 @@
 // The rich-text display helpers: bindings for screens, filters for their expressions, the text rules
 // and the small text and list helpers.
 export {
-  installRichText,
-  placeSearchHolder,
   releaseArticleBody,
-  SEARCH_HOLDER_CLASS,
   showArticleBody,
   STRING_HTML_FINISHED,
   TEXT_LENGTH_ATTRIBUTE,
-  vSearchHolder,
   vStringHtml,
   vStringRemoveHtml,
   vStringSearchHtml,
 } from './bindings';
+export { placeSearchHolder, SEARCH_HOLDER_CLASS, vSearchHolder, watchSearchHolders } from './searchHolder';
 export { contains, delete_br } from './filters';
 export { remove, replaceAll, startWith } from './helpers';
 export { processImgSrc } from './imgSrc';

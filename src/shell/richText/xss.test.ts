@@ -3,7 +3,7 @@
 // marker once its events are fired; the markup left behind is checked as well.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, resolveDirective, withDirectives, type App } from 'vue';
-import { installRichText } from './bindings';
+import { installTextBindings } from '@/test/richText';
 
 const PAYLOADS = [
   '<img src=x onerror="__xss()">',
@@ -69,7 +69,7 @@ function render(binding: string, payload: string): HTMLElement {
   const app = createApp({
     render: () => withDirectives(h('div', { 'text-length': '500' }), [[resolveDirective(binding)!, payload]]),
   });
-  installRichText(app);
+  installTextBindings(app);
   app.mount(host);
   apps.push({ app, host });
   return host;
