@@ -13,6 +13,7 @@ import { prefetchHome } from './content/home/Homectrl';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
 import { watchSearchHolders } from './shell/richText/searchHolder';
 import { registerWebApp } from './platform/webApp';
+import { lockZoomInApp } from './platform/device';
 import { offerToast } from './shell/ui';
 
 import '@ionic/vue/css/core.css';
@@ -26,6 +27,7 @@ import './styles/big.css';
 import './styles/night.css';
 
 async function main() {
+  lockZoomInApp();
   // The store and the network status answer synchronously from here on.
   await openTextStore();
   await startNetwork();

@@ -61,3 +61,13 @@ export function onKeyboardHide(callback: () => void): void {
     if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable)) callback();
   });
 }
+
+/**
+ * In the phone app the page does not zoom: its header and tab bar are fixed to a web view the size
+ * of the screen, and a zoomed page would push them out of reach. Text there grows with the 大
+ * reading size and the article's own pinch. The browser build keeps the zoom it was loaded with.
+ */
+export function lockZoomInApp(): void {
+  if (!isNative()) return;
+  document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no');
+}

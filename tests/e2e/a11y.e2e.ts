@@ -192,6 +192,9 @@ interface Measures {
   smallTargets: string[];
   smallText: string[];
   tightLines: string[];
+  /** The level-1 headings in view: each screen has exactly one (a popup has its own title instead). */
+  headings: string[];
+  popupOpen: boolean;
 }
 
 /** Runs in the page: every visible control and every visible text, outside hidden pages. */
@@ -199,7 +202,9 @@ function measure(): Measures {
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], .ion-page-hidden, [inert]');
   const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
-  const out: Measures = { target: null, text: null, smallTargets: [], smallText: [], tightLines: [] };
+  const out: Measures = { target: null, text: null, smallTargets: [], smallText: [], tightLines: [], headings: [], popupOpen: false };
+  out.popupOpen = [...document.querySelectorAll('ion-alert, ion-modal, ion-menu')].some((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]') && (el.tagName !== 'ION-MENU' || el.classList.contains('show-menu')));
+  for (const h of document.querySelectorAll('h1, [role=heading][aria-level="1"]')) if (shown(h)) out.headings.push(name(h));
 
   const controls = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=radio], ion-button, ion-item[button], ion-tab-button, ion-toggle, ion-checkbox, ion-radio';
   const seen = new Set<Element>();
@@ -270,7 +275,111 @@ for (const mode of MODES) {
         expect.soft(m.smallTargets, 'targets under 44×44 px').toEqual([]);
         if (mode.wsize === '大') expect.soft(m.smallText, 'text under 18 px at 大').toEqual([]);
         expect.soft(m.tightLines, 'wrapped text with a line height under 1.3').toEqual([]);
+        if (!m.popupOpen) expect.soft(m.headings, 'one heading for the screen').toHaveLength(1);
       });
     }
   });
 }
+
+const homePage = (page: Page) => page.locator('.catalog-slide.is-current');
+
+test.describe('keyboard and screen reader', () => {
+  test('the keyboard reaches every tab, the third too, and Enter opens it', async ({ open, page }) => {
+    await open('/');
+    await visible(page, '.article-row');
+    const tabs = page.locator('ion-tab-button');
+    await expect(tabs).toHaveCount(4);
+    // Each tab's own link is what takes the focus; Tab goes from one to the next.
+    await page.locator('#tab-button-public').evaluate((el) => (el.shadowRoot?.querySelector('a') as HTMLElement).focus());
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-button-service');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-button-interactionList');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/openJsonpath\//);
+  });
+
+  test('rows open on Enter and Space; the current catalog and tab say they are selected', async ({ open, page }) => {
+    await open('/');
+    const rows = homePage(page).locator('.article-row');
+    await expect(rows.first()).toBeVisible();
+    const titles = page.locator('.catalog-strip [role=tab]');
+    await expect(titles.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(titles.nth(1)).toHaveAttribute('aria-selected', 'false');
+    expect(await page.locator('#tab-button-home').evaluate((el) => el.shadowRoot?.querySelector('a')?.getAttribute('aria-selected'))).toBe('true');
+
+    await rows.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/article\//);
+    await pressBack(page);
+    await expect(rows.nth(1)).toBeVisible();
+    await rows.nth(1).focus();
+    await page.keyboard.press(' ');
+    await expect(page).toHaveURL(/\/article\//);
+    await pressBack(page);
+
+    await titles.nth(1).click();
+    await expect(titles.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(titles.first()).toHaveAttribute('aria-selected', 'false');
+  });
+});
+
+test.describe('motion', () => {
+  const track = (page: Page) => homePage(page).locator('.notice-track');
+  const animation = (page: Page) => track(page).evaluate((el) => ({ name: getComputedStyle(el).animationName, state: getComputedStyle(el).animationPlayState }));
+  const activeSlide = (page: Page) => homePage(page).locator('.pic-slide.swiper-slide-active').getAttribute('data-index');
+
+  test('the notice strip pauses and plays on its button, and stops while a title has the focus', async ({ open, page }) => {
+    await open('/');
+    await expect(track(page)).toHaveClass(/moving/);
+    const button = homePage(page).locator('.notice-pause');
+    await expect(button).toHaveAttribute('aria-label', '暂停滚动');
+    expect(await animation(page)).toEqual({ name: 'notice-left', state: 'running' });
+    await button.click();
+    await expect(button).toHaveAttribute('aria-label', '继续滚动');
+    await expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect((await animation(page)).state).toBe('paused');
+    await button.click();
+    expect((await animation(page)).state).toBe('running');
+    await track(page).locator('.notice-title:not([aria-hidden])').first().focus();
+    expect((await animation(page)).state).toBe('paused');
+  });
+
+  test('the strip label lists every current notice; the one chosen opens', async ({ open, page }) => {
+    await open('/');
+    await expect(track(page)).toHaveClass(/moving/);
+    const titles = await track(page).locator('.notice-title:not([aria-hidden])').allTextContents();
+    expect(titles.length).toBeGreaterThan(0);
+    await homePage(page).locator('.notice-label').click();
+    const list = page.locator('ion-alert.notice-list-popup');
+    await expect(list.locator('.alert-title')).toHaveText('全部通知');
+    await expect(list.locator('.notice-choice')).toHaveText(titles.map((t) => t.trim()));
+    await list.locator('.notice-choice').first().click();
+    await expect(page).toHaveURL(/\/article\/art-notice-/);
+  });
+
+  test('asked for less motion, the strip stands still with no pause button and the slideshow does not turn', async ({ open, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open('/');
+    await visible(page, '.pic-slide.swiper-slide-active');
+    await expect(track(page)).toHaveClass(/moving/);
+    expect((await animation(page)).name).toBe('none');
+    await expect(homePage(page).locator('.notice-pause')).toBeHidden();
+    const first = await activeSlide(page);
+    // Longer than the slideshow's 3 s step.
+    await page.waitForTimeout(3600);
+    expect(await activeSlide(page)).toBe(first);
+  });
+
+  test('the slideshow holds still while a slide has the focus, and turns again after', async ({ open, page }) => {
+    await open('/');
+    await visible(page, '.pic-slide.swiper-slide-active');
+    await homePage(page).locator('.pic-slide.swiper-slide-active .pic-slide-open').focus();
+    const held = await activeSlide(page);
+    await page.waitForTimeout(3600);
+    expect(await activeSlide(page)).toBe(held);
+    await page.locator('.catalog-toggle').focus();
+    await expect.poll(() => activeSlide(page), { timeout: 5000 }).not.toBe(held);
+  });
+});

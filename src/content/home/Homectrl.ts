@@ -9,10 +9,10 @@ import { storedRows } from '@/core/replies';
 import { cachedSite } from '@/core/site';
 import { AppState, isOnline } from '@/shell/appState';
 import { go } from '@/shell/navigation';
-import { alert } from '@/shell/ui';
+import { alert, popup } from '@/shell/ui';
 import { createCatalogChoice, SELECTED_CATALOGS_KEY, storedChoice, UNSELECTED_CATALOGS_KEY } from '@/content/catalog/catalogChoice';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
-import { ArticleService, toArticleSummary, type ArticleRow, type ArticleSummary } from '@/content/article/ArticleService';
+import { ArticleService, toArticleRow, toArticleSummary, type ArticleRow, type ArticleSummary } from '@/content/article/ArticleService';
 
 export { SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY };
 export const NOTICE_ARTICLE_LIST_KEY = 'noticeArticleList';
@@ -279,6 +279,19 @@ export function Homectrl() {
     go('article', { id: row.id });
   }
 
+  /** Every current notice at once, the strip's titles without the motion; the one chosen opens. */
+  async function showNotices() {
+    const rows = state.noticeArticleList.map(toArticleRow);
+    const { button } = await popup({
+      title: '全部通知',
+      message: rows.length === 0 ? '暂无通知' : undefined,
+      buttons: [...rows.map((row, i) => ({ text: row.title, value: 'notice-' + i, cssClass: 'notice-choice' })), { text: '关闭', value: '' }],
+      cssClass: 'notice-list-popup',
+    });
+    const chosen = rows[Number(button.slice('notice-'.length))];
+    if (button.startsWith('notice-') && chosen) openNotice(chosen);
+  }
+
   function dispose() {
     disposed = true;
     for (const t of timers) clearTimeout(t);
@@ -311,6 +324,7 @@ export function Homectrl() {
     loadMore,
     openEntry,
     openNotice,
+    showNotices,
     dispose,
   };
 }
