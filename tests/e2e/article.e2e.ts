@@ -248,3 +248,16 @@ test.describe('article screen', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 });
+
+test('a failed attachment download closes the overlay at once, says "下载失败", and the back key works again', async ({ open, portal, page }) => {
+  await open('/tabs/home');
+  await page.locator('.article-row', { hasText: '示范市第十六届人民代表大会第五次会议隆重开幕' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/article/${RICH}/`));
+  await expect(page.locator('.article-body p').first()).toBeVisible();
+  await portal.control('/__test/fault', { path: '/upload/a.pdf', status: 500 });
+  await page.locator('.article-body a', { hasText: '示范市2026年政府工作报告' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText('下载失败');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
