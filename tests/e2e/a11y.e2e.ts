@@ -309,15 +309,18 @@ test.describe('keyboard and screen reader', () => {
     await expect(titles.nth(1)).toHaveAttribute('aria-selected', 'false');
     expect(await page.locator('#tab-button-home').evaluate((el) => el.shadowRoot?.querySelector('a')?.getAttribute('aria-selected'))).toBe('true');
 
+    // The on-screen back button: the app ignores the device's for a moment after a key press.
+    const back = () => page.locator('.ion-page:not(.ion-page-hidden) .screen-back-button').last().click();
     await rows.first().focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/article\//);
-    await pressBack(page);
+    await back();
     await expect(rows.nth(1)).toBeVisible();
     await rows.nth(1).focus();
     await page.keyboard.press(' ');
     await expect(page).toHaveURL(/\/article\//);
-    await pressBack(page);
+    await back();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
 
     await titles.nth(1).click();
     await expect(titles.nth(1)).toHaveAttribute('aria-selected', 'true');
