@@ -1,9 +1,11 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { portal } from '@/test/portal';
 import { installOnlineCheck } from './onlineCheck';
 import { EndpointTable, Orvane } from './Orvane';
 import { asList, asRecord } from './replies';
-import { buildUrl, request } from './request';
+import { buildUrl, request, requestHead } from './request';
 import { LocCache } from './LocCache';
 import { SELECT_SITE_KEY } from './site';
 import { isOnline, OFFLINE_MESSAGE } from '@/shell/appState';
@@ -98,5 +100,24 @@ describe('the online check', () => {
     expect(toastLog.length - before).toBe(2);
     await Promise.all([first, second, quiet]);
     expect((await portal.requests(searchPath)).map((r) => r.query.q)).toEqual(['x', 'y', 'z']);
+  });
+});
+
+describe('HEAD', () => {
+  // The portal compresses its static files where that pays; a size must still be the file's own.
+  it.each(['/upload/a.pdf', '/upload/files/budget-2026.xls', '/upload/files/key-tasks-2026.docx', '/upload/files/site-photo.jpg', '/upload/files/policy-briefing.mp3'])(
+    '%s answers with the size of the file on disk and sends no body',
+    async (path) => {
+      const outcome = await requestHead(path);
+      expect(outcome).toEqual({ ok: true, size: statSync(join('portal/media', path)).size, type: expect.any(String) });
+      const [seen] = await portal.requests(path);
+      expect(seen?.method).toBe('HEAD');
+    },
+  );
+
+  it('a missing file or a failing server is a failure, with the status', async () => {
+    expect(await requestHead('/upload/files/none.pdf')).toEqual({ ok: false, status: 404 });
+    await portal.fault({ path: '/upload/a.pdf', status: 503 });
+    expect(await requestHead('/upload/a.pdf')).toEqual({ ok: false, status: 503 });
   });
 });

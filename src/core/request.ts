@@ -8,7 +8,7 @@ export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
 /** One call of the request function: which path, with which values, sent how. */
 export interface RequestCall {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'HEAD';
   /** A path of the endpoint table, or another server path (letter post, update files). */
   path: string;
   /** The value appended directly to a path ending in "=" (ignored for the site-id paths). */
@@ -78,4 +78,22 @@ export async function request(call: RequestCall): Promise<Outcome> {
   });
   if (res.status >= 200 && res.status < 300) return { ok: true, reply: decodeBody(res.body) };
   return { ok: false, status: res.status };
+}
+
+/** What a HEAD request learnt of a file: its size in bytes when the server gave one. */
+export type HeadOutcome = { ok: true; size: number | null; type: string } | { ok: false; status: number };
+
+/**
+ * Asks the server how large the file at one of its paths is, without fetching it. No online
+ * check: these follow a screen whose own load already ran it, and one notice is enough.
+ */
+export async function requestHead(path: string, timeoutMs: number = Orvane.timeout): Promise<HeadOutcome> {
+  const res = await send({ method: 'HEAD', url: buildUrl(path), timeoutMs });
+  if (res.status < 200 || res.status >= 300) return { ok: false, status: res.status };
+  const headers = res.headers ?? {};
+  // A compressed answer's length is that of the compressed bytes, not of the file.
+  const encoded = (headers['content-encoding'] ?? 'identity') !== 'identity';
+  const declared = headers['content-length'];
+  const size = !encoded && declared !== undefined && /^\d+$/.test(declared.trim()) ? Number(declared) : null;
+  return { ok: true, size, type: headers['content-type'] ?? '' };
 }

@@ -4,7 +4,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { isNative } from './native';
 
 export interface HttpRequest {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'HEAD';
   url: string;
   timeoutMs: number;
   /** A form-encoded body; absent means an empty body. */
@@ -15,6 +15,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The reply's headers, names in lower case (a HEAD request's whole answer). */
+  headers?: Record<string, string>;
 }
 
 /** Replies are small lists and records; anything past this is not a reply we can use. */
@@ -58,6 +60,7 @@ async function sendWeb(req: HttpRequest): Promise<HttpResponse> {
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     }
     const res = await fetch(req.url, init);
+    if (req.method === 'HEAD') return { status: res.status, body: '', headers: Object.fromEntries(res.headers) };
     const body = await readCapped(res, controller.signal);
     return body === null ? NO_RESPONSE : { status: res.status, body };
   } catch {
@@ -65,6 +68,10 @@ async function sendWeb(req: HttpRequest): Promise<HttpResponse> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+function lowerCaseNames(headers: Record<string, string> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
 }
 
 async function sendNative(req: HttpRequest): Promise<HttpResponse> {
@@ -85,6 +92,7 @@ async function sendNative(req: HttpRequest): Promise<HttpResponse> {
       : {}),
   }).then(
     (res): HttpResponse => {
+      if (req.method === 'HEAD') return { status: res.status, body: '', headers: lowerCaseNames(res.headers) };
       const body = typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data);
       return body.length > MAX_REPLY_BYTES ? NO_RESPONSE : { status: res.status, body };
     },

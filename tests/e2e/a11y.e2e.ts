@@ -76,6 +76,7 @@ const SCREENS: Screen[] = [
       await expect(page.locator('ion-alert.share-popup')).toBeVisible();
     },
   },
+  { name: 'article with attachment chips', path: '/article/art-news-01/~', ready: '.article-body .attachment-chip' },
   { name: 'public information tab', path: '/tabs/public', ready: '.public-entry' },
   { name: 'documents browser', path: '/publicCatalogList', ready: '.public-catalog-row' },
   {

@@ -84,6 +84,44 @@ test.describe('article screen', () => {
     expect(page.url()).toBe(address);
   });
 
+  test('each file link shows its type and size from one HEAD request; other links, and files on other hosts, show none', async ({ open, page, portal, consoleErrors }) => {
+    await openArticle(open, RICH);
+    const chipAfter = (text: string) => page.locator('.article-body a', { hasText: text }).locator('xpath=following-sibling::*[1][contains(@class, "attachment-chip")]');
+    const cases = [
+      ['示范市2026年政府工作报告', 'PDF · 1.7 KB'],
+      ['重点工作任务分解表', 'DOCX · 1.2 KB'],
+      ['一般公共预算支出表', 'XLS · 5.5 KB'],
+      ['滨江生态廊道效果图', 'JPG · 2.5 KB'],
+      ['大会秘书处通知', 'PDF · 1.3 KB'],
+    ];
+    for (const [text, chip] of cases) await expect(chipAfter(text as string), text).toHaveText(chip as string);
+    // A zip and a sound file are not opened as files: no chip, and nobody asked.
+    for (const text of ['申报材料', '音频解读']) await expect(chipAfter(text)).toHaveCount(0);
+    expect(await portal.requests('/upload/files/application-materials.zip')).toEqual([]);
+    expect((await portal.requests('/upload/a.pdf')).map((r) => r.method)).toEqual(['HEAD']);
+
+    // Another host (the same portal under another name) is never asked; a size the server refuses leaves no chip.
+    const otherHost = portal.url.replace('127.0.0.1', 'localhost');
+    await portal.fault({ path: '/upload/a.pdf', status: 500 });
+    await portal.fault({
+      path: '/app/catalog/article/getArticleDetails',
+      json: {
+        article: {
+          title: '附件',
+          content: `<p><a href="${otherHost}/upload/files/elsewhere.jpg">外站图片.jpg</a></p><p><a href="/upload/a.pdf">报告.pdf</a></p><p><a href="/upload/files/budget-2026.xls">预算.xls</a></p>`,
+        },
+        pubtime: '2026-01-12',
+      },
+    });
+    await page.locator('.article-refresh').click();
+    await expect(chipAfter('预算')).toHaveText('XLS · 5.5 KB');
+    await expect.poll(async () => (await portal.requests('/upload/a.pdf')).length).toBe(2);
+    await expect(chipAfter('报告')).toHaveCount(0);
+    await expect(chipAfter('外站图片')).toHaveCount(0);
+    expect(await portal.requests('/upload/files/elsewhere.jpg')).toEqual([]);
+    expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+  });
+
   test('the short-title rule hides the video; a web address plays in a frame', async ({ open, portal, consoleErrors }) => {
     const cases = [
       { id: 'art-video-02', block: 0, frame: null },

@@ -7,6 +7,7 @@ import { PinchGesture } from '@use-gesture/vanilla';
 import type { LinkTarget } from '@/core/addresses';
 import { textSize } from '@/shell/reading/reading';
 import { linkOf, releaseArticleBody, showArticleBody } from '@/shell/richText';
+import { addAttachmentChips } from './attachmentChips';
 import { zoomedSize } from './zoom';
 
 export interface ArticleBodyHooks {
@@ -20,6 +21,8 @@ export interface ArticleBodyHooks {
   open(target: LinkTarget): Promise<void>;
   /** Hears each handled tap's promise (tests wait on it). */
   onOpened?(done: Promise<void>): void;
+  /** Whether attachment sizes may be asked for (not offline, not for a kept copy). */
+  mayAskSizes?(): boolean;
 }
 
 function bodyElements(body: HTMLElement): HTMLElement[] {
@@ -71,8 +74,13 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     }
   }
 
+  /** Each rendering's chips belong to it: a newer body or the unbinding stops them. */
+  let rendering = 0;
+
   function render(html: string): void {
+    const current = ++rendering;
     links = showArticleBody(body, html);
+    if (html && (hooks.mayAskSizes?.() ?? true)) void addAttachmentChips(links, () => current === rendering);
     measured = new WeakMap();
     beforeZoom = new WeakMap();
     // A new body shows its own sizes until the next pinch, which goes on from the step in force.
@@ -118,6 +126,7 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     if (hooks.pinch(direction)) zoom();
   });
   return () => {
+    rendering++;
     stopContent();
     stopSize();
     stopPinch();

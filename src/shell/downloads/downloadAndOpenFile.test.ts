@@ -7,7 +7,7 @@ import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
 import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
 import { hideLoading, isLoadingShown, openPopups, toastLog } from '@/shell/ui';
 import { linkDownload } from '@/content/article/ArticleCtrl';
-import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, shortenName, type DownloadFile } from './downloadAndOpenFile';
+import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, progressPercent, shortenName, type DownloadFile } from './downloadAndOpenFile';
 
 let server: FileServer;
 let dir: string;
@@ -177,5 +177,18 @@ describe('a failed download', () => {
     expect(isLoadingShown()).toBe(false);
     expect(toastLog.slice(toasts)).toEqual(['下载失败']);
     expect(openPopups.alertPopup).toBeNull();
+  });
+});
+
+describe('download progress', () => {
+  it.each([
+    [0, 100, 0],
+    [42.9, 100, 42],
+    [100, 100, 100],
+    [150, 100, 100],
+    [10, null, null],
+    [10, 0, null],
+  ])('%d of %s bytes shows %s %', (loaded, total, percent) => {
+    expect(progressPercent(loaded, total)).toBe(percent);
   });
 });

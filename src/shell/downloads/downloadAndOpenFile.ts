@@ -4,7 +4,7 @@
 // before they reach the file system or the browser.
 import { webAddress } from '@/core/addresses';
 import { downloadDirectory, downloadFile, openFile, openInSystemBrowser } from '@/platform/files';
-import { hideLoading, showLoading, toast } from '@/shell/ui';
+import { DEFAULT_LOADING_TEXT, hideLoading, showLoading, toast } from '@/shell/ui';
 
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败';
 /** An installer from article content is refused; the user is told why instead of a silent tap. */
@@ -120,6 +120,12 @@ export function localFileName(file: DownloadFile): string {
   return /^[\p{L}\p{N}]{1,16}$/u.test(ext) ? `${FALLBACK_NAME}.${ext}` : FALLBACK_NAME;
 }
 
+/** Whole percent of a download, or null while its size is unknown. */
+export function progressPercent(loaded: number, total: number | null): number | null {
+  if (!total || total <= 0 || !Number.isFinite(loaded)) return null;
+  return Math.max(0, Math.min(100, Math.floor((loaded / total) * 100)));
+}
+
 /**
  * The directory downloads go to, ending with "/": on Android the app's own data directory on
  * shared storage, on iOS the app's private data directory. The phone answers asynchronously.
@@ -154,7 +160,14 @@ export async function downloadAndOpenFile(file: DownloadFile, url: string, _targ
     return;
   }
   void showLoading();
-  const outcome = await downloadFile(address, directory + name);
+  // The overlay counts up while a file of known size comes in; each whole percent once.
+  let shown = -1;
+  const outcome = await downloadFile(address, directory + name, ({ loaded, total }) => {
+    const percent = progressPercent(loaded, total);
+    if (percent === null || percent === shown) return;
+    shown = percent;
+    void showLoading(`${DEFAULT_LOADING_TEXT} ${percent}%`);
+  });
   void hideLoading();
   if (!outcome.ok) {
     toast(DOWNLOAD_FAILED_MESSAGE);

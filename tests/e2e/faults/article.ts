@@ -92,9 +92,31 @@ const attachmentEndpoint: Endpoint = {
   },
 };
 
+const SIZED = '/upload/files/key-tasks-2026.docx';
+const chipAfter = (page: Page, text: string) =>
+  page.locator('.article-body a', { hasText: text }).locator('xpath=following-sibling::*[1][contains(@class, "attachment-chip")]');
+
+const attachmentSizeEndpoint: Endpoint = {
+  name: 'attachment size (HEAD)',
+  path: SIZED,
+  trigger: openArticle,
+  // The article reads as ever; only the file whose size did not come is left without its chip.
+  shows: async (c) => {
+    await articleShown(c);
+    await expect(chipAfter(c.page, '示范市2026年政府工作报告')).toHaveText('PDF · 1.7 KB');
+    await expect.poll(async () => (await c.portal.requests(SIZED)).length, patient).toBeGreaterThan(0);
+    await expect(chipAfter(c.page, '重点工作任务分解表')).toHaveCount(0);
+  },
+  recover: async ({ page }) => refreshButton(page).click(),
+  recovered: async (c) => {
+    await articleShown(c);
+    await expect(chipAfter(c.page, '重点工作任务分解表')).toHaveText('DOCX · 1.2 KB', patient);
+  },
+};
+
 export const articleRows: ScreenRows = {
   screen: 'article',
-  endpoints: [detailsEndpoint, pictureEndpoint, attachmentEndpoint],
+  endpoints: [detailsEndpoint, pictureEndpoint, attachmentEndpoint, attachmentSizeEndpoint],
   offline: {
     arrive: async (c) => {
       await openArticle(c);
