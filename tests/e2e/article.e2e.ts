@@ -236,6 +236,18 @@ test.describe('article screen', () => {
     const popup = page.locator('ion-alert.share-popup');
     await expect(popup.locator('.alert-title')).toHaveText('分享到');
     await expect(popup.locator('.share-choice')).toHaveText(['微信好友', '朋友圈', '新浪微博', 'qq好友', 'qq空间', 'qq收藏']);
+    // The article was the first screen loaded, so the alert's own styles came after ours: still
+    // two rows of three, each choice with its client's icon above its label.
+    const boxes = await popup.locator('.share-choice').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const icon = getComputedStyle(el.querySelector('.alert-button-inner')!, '::before');
+        return { top: Math.round(r.top), left: Math.round(r.left), icon: icon.maskImage || icon.webkitMaskImage };
+      }),
+    );
+    expect(new Set(boxes.map((b) => b.top)).size).toBe(2);
+    expect(new Set(boxes.map((b) => b.left)).size).toBe(3);
+    for (const b of boxes) expect(b.icon).toMatch(/^url\(/);
 
     const cases = [
       ['qq空间', '检测到您未安装qq客户端'],

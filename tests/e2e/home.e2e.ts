@@ -115,6 +115,41 @@ test.describe('home feed', () => {
     expect(noticeRequests).toHaveLength(1);
   });
 
+  for (const night of [false, true]) {
+    test(`pull-to-refresh shows its arrow and texts while pulling and refreshing (${night ? 'night' : 'day'})`, async ({ open, page, portal }) => {
+      await page.addInitScript((n) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: n, wsize: '中' } })), night);
+      await open('/');
+      await expect(rows(page)).toHaveCount(10);
+      // What the finger uncovers draws the refresher: the same spot with the refresher hidden looks
+      // different. (A background over it would look the same either way.)
+      const uncovered = async (selector: string) => {
+        const target = activePage(page).locator(selector);
+        const clip = await target.boundingBox();
+        if (!clip || clip.height === 0) return false;
+        const shown = await page.screenshot({ clip, animations: 'disabled' });
+        await target.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+        const hidden = await page.screenshot({ clip, animations: 'disabled' });
+        await target.evaluate((el) => ((el as HTMLElement).style.visibility = ''));
+        return !shown.equals(hidden);
+      };
+      await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 1 });
+      const box = await activePage(page).locator('.article-row').first().boundingBox();
+      if (!box) throw new Error('no row');
+      const x = box.x + box.width / 2;
+      await touchDrag(page, { x, y: box.y }, { x, y: box.y + 96 }, {
+        steps: 8,
+        beforeRelease: async () => {
+          await expect(activePage(page).locator('.refresher-pulling-text')).toHaveText('下拉刷新');
+          await expect.poll(() => uncovered('.refresher-pulling-text')).toBe(true);
+          await expect.poll(() => uncovered('.refresher-pulling-icon ion-icon')).toBe(true);
+        },
+      });
+      await expect(activePage(page).locator('.refresher-refreshing-text')).toHaveText('正在刷新...');
+      await expect.poll(() => uncovered('.refresher-refreshing-text')).toBe(true);
+      await expect(activePage(page).locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5000 });
+    });
+  }
+
   test('offline after an online run: stored pages, slides and notices, and no load-more', async ({ page, open }) => {
     const online = await open('/');
     await expect(rows(online)).toHaveCount(10);
