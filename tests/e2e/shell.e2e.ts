@@ -140,3 +140,28 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 });
+
+test.describe('header sizes', () => {
+  // 中 leaves the title at the toolkit's own size (20 px in this style); the icons are the base's 24 px.
+  const sizes = [
+    { wsize: '小', title: 15, icon: 24, search: 22 },
+    { wsize: '中', title: 20, icon: 24, search: 24 },
+    { wsize: '大', title: 19, icon: 28, search: 26 },
+  ];
+  for (const s of sizes) {
+    test(`at ${s.wsize}: title ${s.title} px, header icons ${s.icon} px, search icon ${s.search} px`, async ({ open, page }) => {
+      await page.addInitScript((w) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: w } })), s.wsize);
+      const sizeOf = (selector: string) =>
+        visiblePage(page).locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      await open('/tabs/home');
+      await expect(visiblePage(page).locator('.article-row').first()).toBeVisible();
+      expect(await sizeOf('ion-header ion-title')).toBe(s.title);
+      expect(await sizeOf('ion-header .header-search-button ion-icon')).toBe(s.search);
+      expect(await sizeOf('ion-header .header-icon-button:not(.header-search-button) ion-icon')).toBe(s.icon);
+      await page.goto(page.url().replace(/\/tabs\/home$/, '/article/art-news-01/~'));
+      await expect(visiblePage(page).locator('.article-body p').first()).toBeVisible();
+      expect(await sizeOf('ion-header ion-title')).toBe(s.title);
+      expect(await sizeOf('ion-header .header-icon-button ion-icon')).toBe(s.icon);
+    });
+  }
+});
