@@ -311,3 +311,35 @@ test('a failed attachment download closes the overlay at once, says "下载失�
   await pressBack(page);
   await expect(page).toHaveURL(/\/tabs\/home$/);
 });
+
+test('tables in the body: a wide one scrolls sideways in its own box, a narrow one is as wide as its grid', async ({ open, portal, page }) => {
+  const cells = (n: number, text: string) => Array.from({ length: n }, (_, i) => `<td>${text}${i}</td>`).join('');
+  const content =
+    `<table class="narrow" border="1"><tbody><tr>${cells(2, '甲')}</tr></tbody></table>` +
+    `<table class="wide" border="1"><tbody><tr>${cells(12, '2026-01-0')}</tr></tbody></table>` +
+    '<p>表后正文</p>';
+  await portal.fault({ path: '/app/catalog/article/getArticleDetails', json: { article: { title: '表格', source: '测试', content }, pubtime: '2026-01-12 09:00:00' } });
+  await open('/article/art-news-01/~');
+  await expect(page.locator('.article-body p')).toHaveText('表后正文');
+  const m = await page.locator('.article-body').evaluate((body) => {
+    const narrow = body.querySelector<HTMLElement>('table.narrow')!;
+    const wide = body.querySelector<HTMLElement>('table.wide')!;
+    const box = wide.parentElement!;
+    return {
+      body: body.clientWidth,
+      narrow: narrow.getBoundingClientRect().width,
+      narrowGrid: narrow.querySelector('tr')!.getBoundingClientRect().width,
+      boxWidth: box.getBoundingClientRect().width,
+      boxScrolls: box.scrollWidth > box.clientWidth && getComputedStyle(box).overflowX === 'auto',
+      wide: wide.getBoundingClientRect().width,
+      pageWidens: document.scrollingElement!.scrollWidth > window.innerWidth,
+    };
+  });
+  expect(m.narrow).toBeLessThan(m.body / 2);
+  // The border is the grid's own: no wider frame around a narrower table.
+  expect(Math.abs(m.narrow - m.narrowGrid)).toBeLessThanOrEqual(2);
+  expect(m.boxWidth).toBeLessThanOrEqual(m.body);
+  expect(m.wide).toBeGreaterThan(m.body);
+  expect(m.boxScrolls).toBe(true);
+  expect(m.pageWidens).toBe(false);
+});

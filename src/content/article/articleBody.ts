@@ -77,10 +77,23 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
   /** Each rendering's chips belong to it: a newer body or the unbinding stops them. */
   let rendering = 0;
 
+  /** Each table in a box of its own that scrolls sideways, so a wide one never widens the page and
+   *  a narrow one keeps its own width, its border round its grid. */
+  function boxTables(): void {
+    for (const table of body.querySelectorAll('table')) {
+      if (table.parentElement?.classList.contains('table-scroll')) continue;
+      const box = document.createElement('div');
+      box.className = 'table-scroll';
+      table.before(box);
+      box.append(table);
+    }
+  }
+
   function render(html: string): void {
     const current = ++rendering;
     links = showArticleBody(body, html);
     if (html && (hooks.mayAskSizes?.() ?? true)) void addAttachmentChips(links, () => current === rendering);
+    boxTables();
     measured = new WeakMap();
     beforeZoom = new WeakMap();
     // A new body shows its own sizes until the next pinch, which goes on from the step in force.
