@@ -48,6 +48,8 @@ export class PortalState {
   readonly letters: LetterStore;
   /** Notices added by tests, newest first, shown before the published ones. */
   addedNotices: NoticeRow[] = [];
+  /** Article rows added by tests, by catalog id, newest first, listed before the published ones. */
+  readonly addedRows = new Map<string, JsonRecord[]>();
   /** Issued one-time tokens and the name each was issued for. */
   readonly tokens = new Map<string, string>();
   /** Member cookie value → member. */
@@ -118,6 +120,7 @@ export class PortalState {
   reset(): void {
     this.letterRefusal = null;
     this.addedNotices = [];
+    this.addedRows.clear();
     this.tokens.clear();
     this.members.clear();
     this.catalogLimit = null;

@@ -13,6 +13,8 @@ export interface PortalClient {
   reset(): Promise<void>;
   fault(fault: PathFault): Promise<unknown>;
   notice(notice: { id: string; title: string; summary: string }): Promise<unknown>;
+  /** A row at the top of a catalog's article list from now on. */
+  article(row: { catalogId: string; id: string; title: string; pubtime?: string }): Promise<unknown>;
   catalogs(count: number): Promise<unknown>;
   /** What the version file announces: a version code, a package hash (null: no hash). */
   version(version: { versionCode?: number; sha256?: string | null }): Promise<unknown>;
@@ -37,6 +39,7 @@ export function portalClient(url: string): PortalClient {
     reset: async () => void (await control('/__test/reset')),
     fault: (fault) => control('/__test/fault', fault),
     notice: (notice) => control('/__test/notice', notice),
+    article: (row) => control('/__test/article', row),
     catalogs: (count) => control('/__test/catalogs', { count }),
     version: (version) => control('/__test/version', version),
     letterRefusal: (refusal) => control('/__test/letterRefusal', refusal),

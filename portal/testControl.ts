@@ -1,7 +1,7 @@
 // Test mode: the requests each path received, faults injected per path, and the control API under
 // /__test/ that drives both. None of it exists unless the portal was started in test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { noticeRow } from './routes/article';
+import { addedRow, noticeRow } from './routes/article';
 import { param, type Query } from './http';
 import type { Fault, PortalState } from './state';
 
@@ -141,6 +141,18 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
     if (!o || typeof o.id !== 'string' || !o.id || typeof o.title !== 'string')
       return bad(reply, 'expected { "id": text, "title": text, "summary"?: text }');
     state.addedNotices.unshift(noticeRow({ id: o.id, title: o.title, summary: typeof o.summary === 'string' ? o.summary : '' }));
+    return { ok: true };
+  });
+
+  // A new article at the top of a catalog's list, as if published between two visits of the app.
+  app.post('/__test/article', async (request, reply) => {
+    const o = jsonBody(request) as Record<string, unknown> | undefined;
+    const usage = 'expected { "catalogId": text, "id": text, "title": text, "pubtime"?: text }';
+    if (!o || typeof o.catalogId !== 'string' || !o.catalogId || typeof o.id !== 'string' || !o.id || typeof o.title !== 'string') return bad(reply, usage);
+    if (o.pubtime !== undefined && typeof o.pubtime !== 'string') return bad(reply, usage);
+    const rows = state.addedRows.get(o.catalogId) ?? [];
+    rows.unshift(addedRow({ id: o.id, title: o.title, pubtime: o.pubtime as string | undefined }));
+    state.addedRows.set(o.catalogId, rows);
     return { ok: true };
   });
 

@@ -11,10 +11,10 @@ export function articleRoutes(app: FastifyInstance, { content, state }: PortalCo
   // This path and the notice path name the site "siteid", all others "siteId".
   endpoint(app, '/app/catalog/article/articleList', (request) => {
     if (!isSite(param(request, 'siteid'))) return [];
-    let rows = inCatalog(param(request, 'catalog.id'));
-    // Picture articles feed the slideshow: those with a picture.
-    if (param(request, 'withPic') === 'true') rows = rows.filter((a) => !!a.pic);
-    return page(request, rows).map(row);
+    const catalogId = param(request, 'catalog.id');
+    // Picture articles feed the slideshow: those with a picture; rows added by tests have none.
+    if (param(request, 'withPic') === 'true') return page(request, inCatalog(catalogId).filter((a) => !!a.pic)).map(row);
+    return page(request, [...(state.addedRows.get(catalogId) ?? []), ...inCatalog(catalogId).map(row)]);
   });
 
   endpoint(app, '/app/catalog/article/articlePublicList', (request) => {
@@ -49,4 +49,9 @@ export function articleRoutes(app: FastifyInstance, { content, state }: PortalCo
 
 export function noticeRow(input: { id: string; title: string; summary?: string }) {
   return { id: input.id, title: input.title, summary: input.summary ?? '', pubtime: formatTime(new Date()) };
+}
+
+/** A row a test adds to a catalog: published now unless it says when. */
+export function addedRow(input: { id: string; title: string; pubtime?: string }) {
+  return { id: input.id, title: input.title, pubtime: input.pubtime ?? formatTime(new Date()), pic: '', content: '', summary: '' };
 }

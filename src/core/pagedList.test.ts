@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from './LocCache';
-import { createPagedList, type PageOutcome } from './pagedList';
+import { createPagedList, savedAtKey, type PageOutcome } from './pagedList';
 
 type Reply = PageOutcome<number>;
 const page = (from: number, n: number): Reply => ({ ok: true, list: Array.from({ length: n }, (_, i) => from + i) });
@@ -78,16 +78,23 @@ describe('the paged list', () => {
     const list = createPagedList<number>({ fetch: async () => replies, pageSize: 5, offlineKey: KEY, online: () => online });
     LocCache.save(KEY, [1, 2, 3]);
     await list.first();
-    expect([list.rows, list.source, list.phase]).toEqual([[1, 2, 3], 'offline', 'end']);
+    // A copy kept before its saving time was: shown, of no known age.
+    expect([list.rows, list.source, list.phase, list.savedAt]).toEqual([[1, 2, 3], 'offline', 'end', null]);
     online = true;
+    const before = Date.now();
     await list.refresh();
-    expect([list.rows, list.source]).toEqual([[10, 11], 'network']);
+    expect([list.rows, list.source, list.savedAt]).toEqual([[10, 11], 'network', null]);
+    // The copy itself stays the plain list; its time is a value of its own.
     expect(LocCache.load(KEY)).toEqual([10, 11]);
+    const savedAt = LocCache.load<number>(savedAtKey(KEY));
+    expect(savedAt).toBeGreaterThanOrEqual(before);
     replies = fail;
     const again = createPagedList<number>({ fetch: async () => replies, pageSize: 5, offlineKey: KEY, online: () => online });
     await again.first();
-    expect([again.rows, again.source, again.phase, again.failure]).toEqual([[10, 11], 'offline', 'error', 500]);
+    expect([again.rows, again.source, again.phase, again.failure, again.savedAt]).toEqual([[10, 11], 'offline', 'error', 500, savedAt]);
     expect(LocCache.load(KEY)).toEqual([10, 11]);
+    LocCache.clear();
+    expect(LocCache.load(savedAtKey(KEY))).toBe(false);
   });
 
   it('drops rows of the wrong shape from the stored copy', async () => {

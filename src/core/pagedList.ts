@@ -48,6 +48,11 @@ export interface PagedList<T> {
   armed: boolean;
   /** Where the rows came from: the server, the stored offline copy, or nowhere yet. */
   source: 'none' | 'network' | 'offline';
+  /**
+   * When the offline copy in view was saved (ms since the epoch), null when the rows are not the
+   * stored copy or its time is unknown (a copy from before the time was kept).
+   */
+  savedAt: number | null;
   /** Status of the last failure (0: no response), null after a success. */
   failure: number | null;
   /**
@@ -66,6 +71,12 @@ export interface PagedList<T> {
   /** The screen went: timers stop and late replies are dropped. */
   dispose(): void;
 }
+
+/**
+ * Where the saving time of an offline copy is kept: a key of its own, so the copy stays the plain
+ * list that others read, and "清除缓存" removes both.
+ */
+export const savedAtKey = (offlineKey: string) => offlineKey + '@savedAt';
 
 export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { fetch, pageSize, offlineKey, armDelayMs = 0 } = options;
@@ -108,6 +119,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (copy === null) return false;
     list.rows = copy;
     list.source = 'offline';
+    const at = LocCache.load<unknown>(savedAtKey(offlineKey!));
+    list.savedAt = typeof at === 'number' && Number.isFinite(at) ? at : null;
     return true;
   };
 
@@ -136,7 +149,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.failure = null;
     list.rows = outcome.list;
     list.source = 'network';
-    if (offlineKey) LocCache.save(offlineKey, outcome.list);
+    list.savedAt = null;
+    if (offlineKey && LocCache.save(offlineKey, outcome.list)) LocCache.save(savedAtKey(offlineKey), Date.now());
     // A reply longer than asked for counts as full: more may follow.
     if (outcome.list.length >= pageSize) {
       list.phase = 'idle';
@@ -172,6 +186,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.rows = [];
     list.phase = 'idle';
     list.source = 'none';
+    list.savedAt = null;
     list.failure = null;
     list.refreshing = false;
   }
@@ -181,6 +196,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     phase: 'idle' as PagedPhase,
     armed: false,
     source: 'none' as PagedList<T>['source'],
+    savedAt: null as number | null,
     failure: null as number | null,
     refreshing: false,
     first: () => firstPage(false),

@@ -55,6 +55,27 @@ const SCREENS: Screen[] = [
       await visible(page, 'ion-alert.app-confirm');
     },
   },
+  {
+    name: 'home with a row new since the last visit',
+    path: '/',
+    ready: '.article-row',
+    then: async (page) => {
+      await page.evaluate(() => localStorage.setItem('~lastSeencat-news', JSON.stringify({ ttl: Date.now(), val: new Date('2026/01/10').getTime() })));
+      await page.reload();
+      await visible(page, '.article-row .article-new');
+    },
+  },
+  {
+    name: 'home offline, with its stored copy',
+    path: '/',
+    ready: '.article-row',
+    then: async (page) => {
+      await page.route(/\/app\//, (route) => route.abort('internetdisconnected'));
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.reload();
+      await visible(page, '.offline-line');
+    },
+  },
   { name: 'about', path: '/about', ready: '.about-name' },
   { name: 'web page', path: '/openJsonpath/' + encodeURIComponent('/pages/service.html'), ready: 'iframe' },
   { name: 'article', path: '/article/art-news-01/~', ready: '.article-body p' },

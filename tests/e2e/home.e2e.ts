@@ -173,6 +173,65 @@ test.describe('home feed', () => {
   });
 });
 
+test.describe('since the last visit', () => {
+  const newMarks = (page: Page) => activePage(page).locator('.article-row .article-new');
+
+  test('a row published between two visits carries "新" until its page is left; old rows never do', async ({ open, page, portal }) => {
+    await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    // The first visit has nothing to compare with.
+    await expect(newMarks(page)).toHaveCount(0);
+    await portal.article({ catalogId: 'cat-news', id: 'art-added-1', title: '两次访问之间发布的文章' });
+    await page.reload();
+    await expect(rows(page).first()).toContainText('两次访问之间发布的文章');
+    await expect(newMarks(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.article-new')).toHaveText('新');
+    // Another page chosen and this one again: a new visit, which has seen the row.
+    await selectCatalog(page, '部门动态');
+    await expect(newMarks(page)).toHaveCount(0);
+    await selectCatalog(page, '要闻动态');
+    await expect(rows(page).first()).toContainText('两次访问之间发布的文章');
+    await expect(newMarks(page)).toHaveCount(0);
+    // Kept under the local store's prefix, which "清除缓存" empties.
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('~lastSeen')));
+    expect(stored).toContain('~lastSeencat-news');
+  });
+
+  test('the stored copy shows how old it is, and the line goes when fresh rows arrive', async ({ open, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __offline?: boolean };
+      w.__offline = sessionStorage.getItem('offline') === '1';
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+    });
+    await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.offline-line')).toHaveCount(0);
+    // The copy was saved three hours ago.
+    await page.evaluate(() => {
+      localStorage.setItem('~articleListcat-news@savedAt', JSON.stringify({ ttl: Date.now(), val: Date.now() - 3 * 3600 * 1000 - 60000 }));
+      sessionStorage.setItem('offline', '1');
+    });
+    await page.route(/\/app\//, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.offline-line')).toHaveText('离线内容 · 3 小时前更新');
+    // The stored copy is still the plain list of rows.
+    const copy = await page.evaluate(() => JSON.parse(localStorage.getItem('~articleListcat-news') ?? 'null') as { val: unknown });
+    expect(Array.isArray(copy.val)).toBe(true);
+
+    await page.unroute(/\/app\//);
+    await page.evaluate(() => {
+      sessionStorage.setItem('offline', '0');
+      (window as unknown as { __offline?: boolean }).__offline = false;
+      window.dispatchEvent(new Event('online'));
+    });
+    await selectCatalog(page, '部门动态');
+    await selectCatalog(page, '要闻动态');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(activePage(page).locator('.offline-line')).toHaveCount(0);
+  });
+});
+
 test.describe('catalog bar', () => {
   test('the panel drops down; a drag reorders the chosen tiles and the order survives a restart', async ({ open, page }) => {
     await open('/');

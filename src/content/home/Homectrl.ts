@@ -5,6 +5,7 @@ import { reactive, toRefs } from 'vue';
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PagedList } from '@/core/pagedList';
+import { isNewSince, lastSeen, markSeen } from './sinceLastVisit';
 import { storedRows } from '@/core/replies';
 import { cachedSite } from '@/core/site';
 import { AppState, isOnline } from '@/shell/appState';
@@ -87,6 +88,11 @@ export function Homectrl() {
     noticeScrolling: false,
     /** Bumped whenever the pages are rebuilt, so the view can reset its widgets. */
     generation: 0,
+    /**
+     * The catalog in view's newest time of the visit before this one (null at a first visit):
+     * its rows published later carry "新" until another page is chosen.
+     */
+    newSince: {} as Record<string, number | null>,
     /** Bumped when the page in view should return to its top; the view does the scrolling. */
     toTop: 0,
   });
@@ -114,7 +120,12 @@ export function Homectrl() {
     if (made) return made;
     state.pages[catalogId] = createPagedList<ArticleSummary>({
       // The first opening's first page may already be on its way (prefetchHome).
-      fetch: (offset, limit) => (offset === 0 ? firstPageOf(catalogId, limit) : ArticleService.listArticles(catalogId, false, offset, limit)),
+      fetch: async (offset, limit) => {
+        if (offset > 0) return ArticleService.listArticles(catalogId, false, offset, limit);
+        const outcome = await firstPageOf(catalogId, limit);
+        if (outcome.ok) markSeen(catalogId, outcome.list);
+        return outcome;
+      },
       pageSize: Orvane.articlePageSize,
       offlineKey: articleListKey(catalogId),
       readStored: toArticleSummary,
@@ -167,6 +178,7 @@ export function Homectrl() {
       appViewType: '',
       current: 0,
       pages: {},
+      newSince: {},
       picArticleList: {},
       noticeArticleList: [],
       notice: true,
@@ -181,6 +193,9 @@ export function Homectrl() {
 
   /** Makes the catalog current and loads its page, its slideshow if it has one, and the notices once. */
   function getIndexByCatalog(catalogId: string, appViewType: string, refreshing: boolean): Promise<void> {
+    // A new visit to the page (not its refresh) compares with what the last one showed; the
+    // page left behind loses its marks.
+    if (!refreshing || !(catalogId in state.newSince)) state.newSince = catalogId ? { [catalogId]: lastSeen(catalogId) } : {};
     state.catalogId = catalogId;
     state.appViewType = appViewType;
     if (AppState.showTop) state.toTop++;
@@ -269,6 +284,11 @@ export function Homectrl() {
   }
 
   /** The tap rule of rows and slides: a link row opens its web page, any other its article. */
+  /** Whether a row of a catalog's page is new since the reader's last visit to it. */
+  function isNew(catalogId: string, pubtime: string): boolean {
+    return isNewSince(state.newSince[catalogId], pubtime);
+  }
+
   function openEntry(row: ArticleRow) {
     if (row.webPage !== null) go('openJsonpath', { jsonpath: row.webPage });
     else go('article', { id: row.id });
@@ -316,6 +336,7 @@ export function Homectrl() {
     setCatalogCompleted,
     getIndexByCatalog,
     navChange,
+    isNew,
     getPicArticleList,
     ImgSlideChanged,
     noticeArticles,

@@ -96,6 +96,29 @@ const articleListEndpoint: Endpoint = {
   },
   recover: refresh,
   recovered: homeShown,
+  extra: [
+    {
+      // The last visit showed rows up to 10 January: the one published later is new to this one.
+      name: 'a last visit stored as 2026-01-10',
+      stored: { 'lastSeencat-news': new Date('2026/01/10 00:00:00').getTime() },
+      shows: async (c) => {
+        await homeShown(c);
+        await expect(rows(c.page).locator('.article-new')).toHaveCount(1);
+        await expect(rows(c.page).first().locator('.article-new')).toHaveText('新');
+      },
+      recover: false,
+    },
+    {
+      name: 'a last visit and a copy time stored as texts',
+      stored: { 'lastSeencat-news': 'gestern', 'articleListcat-news@savedAt': 'gestern' },
+      shows: async (c) => {
+        await homeShown(c);
+        await expect(rows(c.page).locator('.article-new')).toHaveCount(0);
+        await expect(current(c.page).locator('.offline-line')).toHaveCount(0);
+      },
+      recover: false,
+    },
+  ],
 };
 
 const noticeEndpoint: Endpoint = {
@@ -154,11 +177,14 @@ export const homeRows: ScreenRows = {
       await homeShown(c);
       await expect(current(c.page).locator('.list-end')).toBeVisible();
       await expect(current(c.page).locator('ion-infinite-scroll')).toHaveCount(0);
+      // Saved by the online visit a moment ago.
+      await expect(current(c.page).locator('.offline-line')).toHaveText('离线内容 · 刚刚更新');
     },
     recover: refresh,
     recovered: async (c) => {
       await homeShown(c);
       await expect(current(c.page).locator('ion-infinite-scroll')).toHaveCount(1);
+      await expect(current(c.page).locator('.offline-line')).toHaveCount(0);
     },
   },
 };
