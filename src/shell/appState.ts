@@ -50,6 +50,12 @@ export function showScrollTop(scrollTop: number): void {
   if (AppState.showTop !== show) AppState.showTop = show;
 }
 
+/** A page that comes into view (a catalog or letter page) brings its own offset: the buttons follow it. */
+export async function showScrollTopOf(content: HTMLIonContentElement | null | undefined): Promise<void> {
+  if (!content?.getScrollElement) return;
+  showScrollTop((await content.getScrollElement()).scrollTop);
+}
+
 /** The scroll areas of the screen in view (those of hidden pages are skipped). */
 function visibleContents(): HTMLIonContentElement[] {
   return [...document.querySelectorAll('ion-content')].filter(

@@ -165,3 +165,78 @@ test.describe('header sizes', () => {
     });
   }
 });
+
+test.describe('go-top and home buttons', () => {
+  /** The scroll area of the screen in view (on the home and letter screens: of the page in view). */
+  const inView = '.ion-page:not(.ion-page-hidden) :is(.catalog-slide.is-current, .mail-slide[aria-hidden="false"], :not(.catalog-slide, .mail-slide)) > ion-content';
+  const screens = [
+    { name: 'home feed', path: '/tabs/home', ready: '.catalog-slide.is-current .article-row' },
+    { name: 'article', path: '/article/art-news-01/~', ready: '.article-body p' },
+    { name: 'document list', path: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), ready: '.document-row' },
+    { name: 'catalog article list', path: '/articleList/pc-szfwj/' + encodeURIComponent('市政府文件'), ready: '.document-row' },
+    { name: 'leader detail', path: '/leaderDetail/ld-chenliqun', ready: '.leader-detail-name' },
+    { name: 'authority item', path: '/authority/au-001', ready: '.record-body' },
+    { name: 'letter list', path: '/mailboxIndex', ready: '.mail-row' },
+    { name: 'letter reply', path: '/mailboxReply/mail-1-01', ready: '.mail-letter-content' },
+  ];
+  for (const s of screens) {
+    test(`${s.name}: scrolled to the end, the last line stays clear of the buttons`, async ({ open, page }) => {
+      await open(s.path);
+      await expect(page.locator(s.ready).first()).toBeVisible();
+      const content = page.locator(inView).last();
+      // To the very end: lists page on until their end marker.
+      for (let i = 0; i < 6; i++) {
+        await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        await page.waitForTimeout(400);
+        if ((await content.locator('ion-infinite-scroll').count()) === 0) break;
+      }
+      await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      const m = await content.evaluate(async (c) => {
+        const scroller = await (c as HTMLIonContentElement).getScrollElement();
+        const skip = 'ion-refresher, ion-infinite-scroll, .scroll-top-buttons';
+        let last = 0;
+        for (const el of c.querySelectorAll<HTMLElement>('*')) {
+          if (el.closest(skip) || el.children.length > 0 || !el.textContent?.trim()) continue;
+          const r = el.getBoundingClientRect();
+          if (r.height > 0 && r.width > 0) last = Math.max(last, r.bottom);
+        }
+        return { long: scroller.scrollHeight - scroller.clientHeight > 250, last };
+      });
+      const buttons = page.locator('.ion-page:not(.ion-page-hidden) .scroll-top-buttons');
+      if (!m.long) {
+        await expect(buttons).toHaveCount(0);
+        return;
+      }
+      await expect(buttons).toBeVisible();
+      const box = await buttons.boundingBox();
+      expect(m.last).toBeLessThanOrEqual((box?.y ?? 0) + 1);
+    });
+  }
+
+  test('switching to a catalog page at its top hides them; they follow the page in view', async ({ open, page }) => {
+    await open('/tabs/home');
+    await expect(page.locator('.catalog-slide.is-current .article-row').first()).toBeVisible();
+    await page.locator('.catalog-slide.is-current ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToPoint(0, 900));
+    await expect(page.locator('.scroll-top-buttons')).toBeVisible();
+    await page.locator('.catalog-title').nth(1).click();
+    await expect(page.locator('.catalog-title').nth(1)).toHaveClass(/active/);
+    await expect(page.locator('.scroll-top-buttons')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await expect(page.locator('.scroll-top-buttons')).toHaveCount(0);
+  });
+
+  test('on the letter list, a letter page at its top hides them too', async ({ open, page }) => {
+    await open('/mailboxIndex');
+    await expect(page.locator('.mail-row').first()).toBeVisible();
+    // The first page may be too short to pass 250 px: the end of the list loads the next.
+    await expect
+      .poll(async () => {
+        await page.locator('.mail-slide[aria-hidden="false"] ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+        return page.locator('.scroll-top-buttons').count();
+      })
+      .toBe(1);
+    await page.locator('.mail-strip-label').nth(1).click();
+    await expect(page.locator('.mail-strip-label').nth(1)).toHaveClass(/active/);
+    await expect(page.locator('.scroll-top-buttons')).toHaveCount(0);
+  });
+});
