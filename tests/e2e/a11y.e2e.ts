@@ -248,7 +248,8 @@ function measure(): Measures {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const el = n.parentElement;
-    if (!el || !(n.textContent ?? '').trim() || el.closest('script, style, noscript') || !shown(el)) continue;
+    // Text for screen readers only (.visually-hidden) is never drawn.
+    if (!el || !(n.textContent ?? '').trim() || el.closest('script, style, noscript, .visually-hidden') || !shown(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     const style = getComputedStyle(el);
@@ -348,6 +349,25 @@ test.describe('keyboard and screen reader', () => {
     await expect(titles.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(titles.first()).toHaveAttribute('aria-selected', 'false');
   });
+});
+
+test('"加载更多" does what scrolling to the end does, and the live region says what arrives', async ({ open, page }) => {
+  await open('/');
+  await page.evaluate(() => {
+    const said: string[] = ((window as unknown as { said: string[] }).said = []);
+    const region = document.querySelector('.live-region');
+    if (region) new MutationObserver(() => region.textContent && said.push(region.textContent)).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+  const rows = homePage(page).locator('.article-row');
+  await expect(rows).toHaveCount(10);
+  const button = homePage(page).locator('.load-more');
+  await expect(button).toHaveText('加载更多');
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveCount(20);
+  // The first page may have been announced before the observer was in place.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { said: string[] }).said.slice(-2).map((t) => t.replace('\u200b', '')))).toEqual(['页面加载中...', '已加载10条，共20条']);
+  await expect(page.locator('.live-region')).toHaveAttribute('aria-live', 'polite');
 });
 
 test.describe('motion', () => {
