@@ -4,7 +4,7 @@
 // The app speaks in plain paths ("/storage/…/files/a.pdf"); only this module turns them into the
 // file URIs the native plugins want. The browser has no file system, so there the download
 // directory is a virtual one and each downloaded file is a Blob kept in memory under its path.
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
@@ -333,4 +333,127 @@ export function openSystemAddress(url: string): void {
   if (parsed.protocol !== 'mailto:' && parsed.protocol !== 'tel:') return;
   record({ action: 'system', url: parsed.href });
   window.location.assign(parsed.href);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kept files: copies the app keeps of its own accord (favourites readable offline), each under a
+// key of the caller's. On the phone they are files in the app's private data directory; in the
+// browser they live in Cache Storage, which holds bytes with their type, survives a restart, lets
+// one entry go at a time and needs no schema of ours (IndexedDB would need all three built).
+
+const KEPT_DIRECTORY = 'kept/';
+const KEPT_CACHE = 'kept-files';
+/** Cache Storage is keyed by address: each key becomes one below this made-up base. */
+const KEPT_BASE = 'https://kept.invalid/';
+
+/** Keys become one safe file name each: letters, digits and "-_." stay, the rest is escaped. */
+function keptName(key: string): string {
+  return key.replace(/[^A-Za-z0-9._-]/g, (c) => '~' + c.codePointAt(0)!.toString(16) + '~');
+}
+
+function keptCache(): Promise<Cache> | null {
+  return typeof caches === 'undefined' ? null : caches.open(KEPT_CACHE);
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function base64ToBlob(data: string, type: string): Blob {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** Keeps a blob under the key; resolves to whether it was kept. */
+export async function keepBlob(key: string, blob: Blob): Promise<boolean> {
+  try {
+    if (isNative()) {
+      await Filesystem.writeFile({ path: KEPT_DIRECTORY + keptName(key), data: await blobToBase64(blob), directory: Directory.Data, recursive: true });
+      await Filesystem.writeFile({ path: KEPT_DIRECTORY + keptName(key) + '.type', data: blob.type, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return true;
+    }
+    const cache = await keptCache();
+    if (!cache) return false;
+    await cache.put(KEPT_BASE + keptName(key), new Response(blob, { headers: { 'content-type': blob.type, 'content-length': String(blob.size) } }));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The kept blob under the key, or null when there is none (or it cannot be read). */
+export async function keptBlob(key: string): Promise<Blob | null> {
+  try {
+    if (isNative()) {
+      const path = KEPT_DIRECTORY + keptName(key);
+      const [{ data }, type] = await Promise.all([
+        Filesystem.readFile({ path, directory: Directory.Data }),
+        Filesystem.readFile({ path: path + '.type', directory: Directory.Data, encoding: Encoding.UTF8 }).then((r) => String(r.data), () => ''),
+      ]);
+      return typeof data === 'string' ? base64ToBlob(data, type) : data;
+    }
+    const cache = await keptCache();
+    const res = cache ? await cache.match(KEPT_BASE + keptName(key)) : undefined;
+    return res ? await res.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the kept files under these keys; a key with nothing kept is no failure. */
+export async function dropKept(keys: readonly string[]): Promise<void> {
+  if (isNative()) {
+    for (const key of keys) {
+      const path = KEPT_DIRECTORY + keptName(key);
+      await Filesystem.deleteFile({ path, directory: Directory.Data }).catch(() => undefined);
+      await Filesystem.deleteFile({ path: path + '.type', directory: Directory.Data }).catch(() => undefined);
+    }
+    return;
+  }
+  const cache = await keptCache()?.catch(() => null);
+  if (cache) await Promise.all(keys.map((key) => cache.delete(KEPT_BASE + keptName(key)).catch(() => false)));
+}
+
+/** The keys with something kept under them (for tidying up what no list names any more). */
+export async function keptKeys(): Promise<string[]> {
+  const unescape = (name: string) => name.replace(/~([0-9a-f]+)~/g, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16)));
+  try {
+    if (isNative()) {
+      const { files } = await Filesystem.readdir({ path: KEPT_DIRECTORY, directory: Directory.Data });
+      return files.map((f) => f.name).filter((n) => !n.endsWith('.type')).map(unescape);
+    }
+    const cache = await keptCache();
+    if (!cache) return [];
+    return (await cache.keys()).map((r) => unescape(r.url.slice(KEPT_BASE.length)));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Fetches a picture to keep: its bytes when it came whole and within maxBytes, else null. Only
+ * web addresses; the limit is checked against the declared size first and the bytes as they come.
+ */
+export async function fetchForKeeping(url: string, maxBytes: number, timeoutMs: number): Promise<Blob | null> {
+  const address = webAddress(url);
+  if (!address) return null;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(address, { credentials: 'include', signal: controller.signal });
+    if (!res.ok || Number(res.headers.get('content-length')) > maxBytes) return null;
+    const type = res.headers.get('content-type') ?? '';
+    if (!/^image\//i.test(type)) return null;
+    const blob = await res.blob();
+    return blob.size > 0 && blob.size <= maxBytes ? blob : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
 }

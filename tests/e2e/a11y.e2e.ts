@@ -98,6 +98,20 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'article with attachment chips', path: '/article/art-news-01/~', ready: '.article-body .attachment-chip' },
+  {
+    name: 'favourite article read offline',
+    path: '/article/art-news-01/~',
+    ready: '.article-body p',
+    then: async (page) => {
+      await page.locator('.foot-favorite').click();
+      await page.locator('ion-alert button').click();
+      await expect.poll(() => page.evaluate(async () => (await (await caches.open('kept-files')).keys()).length)).toBe(3);
+      await page.route(/\/(app|upload)\//, (route) => route.abort('internetdisconnected'));
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.reload();
+      await visible(page, '.kept-line');
+    },
+  },
   { name: 'public information tab', path: '/tabs/public', ready: '.public-entry' },
   { name: 'documents browser', path: '/publicCatalogList', ready: '.public-catalog-row' },
   {

@@ -114,3 +114,69 @@ test('favourite rows follow the reading size, the footer button too: nothing und
   await page.locator('.favorite-delete-mode').click();
   expect(await size('.favorite-clear')).toBe(18);
 });
+
+test.describe('favourites readable offline', () => {
+  const RICH = 'art-news-01';
+  const offline = async (page: Page) => {
+    await page.route(/\/(app|upload)\//, (route) => route.abort('internetdisconnected'));
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  };
+  const keptFiles = (page: Page) => page.evaluate(async () => (await (await caches.open('kept-files')).keys()).map((r) => r.url));
+
+  test('a favourite opens without a network with its body and pictures; removing it removes the copy', async ({ open, page, consoleErrors }) => {
+    await open(`/article/${RICH}/~`);
+    await loaded(page);
+    await favoriteButton(page).click();
+    await answerAlert(page, '收藏成功！');
+    await page.locator('ion-alert button').click();
+    // The body and both pictures.
+    await expect.poll(() => keptFiles(page)).toHaveLength(3);
+
+    await offline(page);
+    await page.reload();
+    await loaded(page);
+    await expect(page.locator('.article-heading')).toHaveText('示范市第十六届人民代表大会第五次会议隆重开幕');
+    await expect(page.locator('.kept-line')).toHaveText(/^离线副本 · 收藏于 \d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d$/);
+    const pictures = page.locator('.article-body img');
+    await expect(pictures).toHaveCount(2);
+    for (const img of await pictures.all()) {
+      expect(await img.getAttribute('src')).toMatch(/^blob:/);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    }
+    // The kept body is sanitised again when shown: no script, no handler, no address on a link.
+    await expect(page.locator('.article-body a[href], .article-body script')).toHaveCount(0);
+    await expect(page.locator('.attachment-chip')).toHaveCount(0);
+
+    // Removed from the footer: the copy goes.
+    await favoriteButton(page).click();
+    await page.locator('ion-alert button', { hasText: '取消收藏' }).click();
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+    await page.reload();
+    await expect(page.locator('.load-failed')).toBeVisible();
+    await expect(page.locator('.kept-line')).toHaveCount(0);
+    expect(consoleErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+  });
+
+  test('"清空" removes every kept copy, and a kept body is shown through the sanitiser once more', async ({ open, page, portal }) => {
+    // A copy written by hand, with what the sanitiser must take out.
+    await open('/');
+    await page.evaluate(async (id) => {
+      const body = { id, title: '手写副本', pubtime: '2026年1月1日', source: '测试', content: '<p onclick="alert(1)">正文<script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"></p>' };
+      const cache = await caches.open('kept-files');
+      await cache.put(`https://kept.invalid/article~2f~${id}~2f~body`, new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }));
+      localStorage.setItem('~favoriteCopies', JSON.stringify({ ttl: Date.now(), val: [{ id, keptAt: Date.now(), bytes: 200, files: [`article/${id}/body`], pictures: [] }] }));
+      localStorage.setItem('~favorite', JSON.stringify({ ttl: Date.now(), val: [{ id, title: '手写副本', pubTime: '', type: 'article' }] }));
+    }, 'art-kept-x');
+    await offline(page);
+    await page.goto(portal.url + '/article/art-kept-x/~');
+    await expect(page.locator('.article-body p')).toHaveText('正文');
+    await expect(page.locator('.article-body [onclick], .article-body [onerror], .article-body script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+
+    await page.goto(portal.url + '/favorite');
+    await page.locator('.favorite-delete-mode').click();
+    await page.locator('.favorite-clear').click();
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('~favoriteCopies'))).toContain('"val":[]');
+  });
+});

@@ -11,6 +11,7 @@ import { AppState } from '@/shell/appState';
 import type { SizeChoice } from '@/shell/reading/reading';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
 import type { FavoriteEntry } from '@/shell/favorite/favorites';
+import { offerCopy, readKept } from '@/shell/favorite/keptCopies';
 import { delete_br } from '@/shell/richText/filters';
 import { alert, hideLoading, popup, showLoading } from '@/shell/ui';
 import { ArticleService } from './ArticleService';
@@ -88,6 +89,10 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     favorite: unsaved(),
     webpageUrl: webpageUrl(id),
     fontRate: 0,
+    /** When the copy in view was kept (a favourite read without the server), else null. */
+    keptAt: null as number | null,
+    /** Kept pictures of that copy: the body's address → the address of the kept bytes. */
+    keptPictures: new Map<string, string>() as Map<string, string>,
     /** The last load brought no article (a failure, an empty or unusable reply): the retry line shows. */
     failed: false,
     /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
@@ -103,8 +108,28 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     const outcome = await ArticleService.getArticleDetails(articleId, state.hasPublic);
     if (gen !== generation) return;
     const details = outcome.ok ? outcome.details : null;
+    if (!details) {
+      // A favourite kept for reading offline stands in for the article the server did not give.
+      const kept = await readKept(articleId);
+      if (gen !== generation) return;
+      if (kept) {
+        Object.assign(state, {
+          content: kept.article.content,
+          title: kept.article.title,
+          source: kept.article.source,
+          pubtime: kept.article.pubtime,
+          keptAt: kept.keptAt,
+          keptPictures: kept.pictures,
+          failed: false,
+          favorite: { id, title: kept.article.title, pubTime: kept.article.pubtime, type: 'article' },
+        });
+        void hideLoading();
+        return;
+      }
+    }
     state.failed = !details;
     if (details) {
+      state.keptAt = null;
       const article = details.article;
       state.content = asText(article.content);
       state.title = asText(article.title);
@@ -116,6 +141,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
       state.shorttitle = mayShowVideo(article.shorttitle);
       state.favorite = { id, title: state.title, pubTime: state.pubtime, type: 'article' };
       state.videoBlock = videoBlock(article.video);
+      offerCopy(id, () => (state.content && state.keptAt === null ? { id, title: state.title, pubtime: state.pubtime, source: state.source, content: state.content } : null));
     }
     void hideLoading();
   }

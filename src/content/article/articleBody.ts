@@ -21,8 +21,10 @@ export interface ArticleBodyHooks {
   open(target: LinkTarget): Promise<void>;
   /** Hears each handled tap's promise (tests wait on it). */
   onOpened?(done: Promise<void>): void;
-  /** Whether attachment sizes may be asked for (not offline, not for a kept copy). */
+  /** Whether attachment sizes may be asked for (not for a kept copy, read without the server). */
   mayAskSizes?(): boolean;
+  /** Pictures kept on the phone: the body's address → the address of the kept bytes. */
+  keptPictures?(): ReadonlyMap<string, string>;
 }
 
 function bodyElements(body: HTMLElement): HTMLElement[] {
@@ -92,6 +94,14 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
   function render(html: string): void {
     const current = ++rendering;
     links = showArticleBody(body, html);
+    // The sanitised body names the server's pictures; a kept copy shows the bytes kept of them.
+    const kept = hooks.keptPictures?.();
+    if (kept?.size) {
+      for (const img of body.querySelectorAll('img')) {
+        const local = kept.get(img.getAttribute('src') ?? '');
+        if (local) img.setAttribute('src', local);
+      }
+    }
     if (html && (hooks.mayAskSizes?.() ?? true)) void addAttachmentChips(links, () => current === rendering);
     boxTables();
     measured = new WeakMap();

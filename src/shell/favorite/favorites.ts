@@ -5,6 +5,7 @@ import { LocCache } from '@/core/LocCache';
 import { asText, isRecord } from '@/core/replies';
 import { remove } from '@/shell/richText/helpers';
 import { alert, confirm } from '@/shell/ui';
+import { keepOffered, reconcileKept } from './keptCopies';
 
 export const FAVORITE_KEY = 'favorite';
 
@@ -48,6 +49,8 @@ export function loadFavorites(): FavoriteEntry[] | null {
 export function saveFavorites(list: FavoriteEntry[] | ''): void {
   LocCache.save(FAVORITE_KEY, list);
   revision.value++;
+  // Copies kept for reading offline follow the list: a removed favourite's copy goes with it.
+  void reconcileKept(list ? list.map((e) => e.id) : []);
 }
 
 export function hasFavorite(id: unknown): boolean {
@@ -68,5 +71,6 @@ export async function addFavorite(entry: FavoriteEntry): Promise<void> {
     return;
   }
   saveFavorites([...(list ?? []), entryOf(entry)]);
+  void keepOffered(asText(entry.id));
   void alert(ADDED_MESSAGE);
 }

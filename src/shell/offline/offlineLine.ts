@@ -18,3 +18,10 @@ export function agoText(savedAt: number, now: number = Date.now()): string {
 export function offlineLineText(savedAt: number | null, now: number = Date.now()): string {
   return savedAt === null ? OFFLINE_LINE_PREFIX : `${OFFLINE_LINE_PREFIX} · ${agoText(savedAt, now)}更新`;
 }
+
+/** "离线副本 · 收藏于 2026年12月24日 09:56": the article shown is the copy kept with the favourite. */
+export function keptCopyLineText(keptAt: number): string {
+  const d = new Date(keptAt);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `离线副本 · 收藏于 ${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`;
+}

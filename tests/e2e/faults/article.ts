@@ -31,6 +31,22 @@ const detailsEndpoint: Endpoint = {
   },
   recover: async ({ page }) => retryLine(page).click(),
   recovered: articleShown,
+  extra: [
+    {
+      // The index names a copy whose files are gone (a browser that dropped its storage): the
+      // screen fails as it would without one.
+      name: 'empty reply, a kept copy named but gone from the phone',
+      reply: async () => ({}),
+      stored: {
+        favorite: [{ id: RICH, title: '示范', pubTime: '', type: 'article' }],
+        favoriteCopies: [{ id: RICH, keptAt: Date.now(), bytes: 100, files: [`article/${RICH}/body`], pictures: [] }],
+      },
+      shows: async ({ page }) => {
+        await expect(retryLine(page)).toBeVisible(patient);
+        await expect(page.locator('.kept-line')).toHaveCount(0);
+      },
+    },
+  ],
 };
 
 const pictureEndpoint: Endpoint = {
