@@ -231,6 +231,8 @@ interface Measures {
   /** The level-1 headings in view: each screen has exactly one (a popup has its own title instead). */
   headings: string[];
   popupOpen: boolean;
+  /** Icons and control borders under 3:1 against what is behind them. */
+  faintMarks: string[];
 }
 
 /** Runs in the page: every visible control and every visible text, outside hidden pages. */
@@ -238,7 +240,7 @@ function measure(): Measures {
   const shown = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], .ion-page-hidden, [inert]');
   const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
-  const out: Measures = { target: null, text: null, smallTargets: [], smallText: [], tightLines: [], headings: [], popupOpen: false };
+  const out: Measures = { target: null, text: null, smallTargets: [], smallText: [], tightLines: [], headings: [], popupOpen: false, faintMarks: [] };
   out.popupOpen = [...document.querySelectorAll('ion-alert, ion-modal, ion-menu')].some((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]') && (el.tagName !== 'ION-MENU' || el.classList.contains('show-menu')));
   for (const h of document.querySelectorAll('h1, [role=heading][aria-level="1"]')) if (shown(h)) out.headings.push(name(h));
 
@@ -257,6 +259,39 @@ function measure(): Measures {
     const h = Math.round(r.height);
     if (!out.target || Math.min(w, h) < Math.min(out.target.w, out.target.h)) out.target = { w, h, what: name(el) };
     if (w < 44 || h < 44) out.smallTargets.push(`${name(el)} ${w}×${h}`);
+  }
+
+  // Icons are hidden from screen readers but not from the eye: only hidden pages and popups' backdrops are skipped.
+  const drawn = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('.ion-page-hidden');
+  const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) =>
+    [r, g, b].map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const ratio = (a: number[], b: number[]) => {
+    const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+    return (x + 0.05) / (y + 0.05);
+  };
+  /** The first opaque background behind an element, through shadow hosts; the page's own at the end. */
+  const behind = (el: Element): number[] => {
+    for (let at: Element | null = el; at; at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host ?? null)) {
+      const c = rgb(getComputedStyle(at).backgroundColor);
+      if (c.length >= 3 && (c.length < 4 || c[3] >= 0.9)) return c;
+      const part = at.shadowRoot?.querySelector('.item-native, .toolbar-background, .button-native, #background-content');
+      const inner = part ? rgb(getComputedStyle(part).backgroundColor) : [];
+      if (inner.length >= 3 && (inner.length < 4 || inner[3] >= 0.9)) return inner;
+    }
+    return rgb(getComputedStyle(document.body).backgroundColor);
+  };
+  for (const icon of document.querySelectorAll('ion-icon')) {
+    if (!drawn(icon) || icon.getBoundingClientRect().width === 0) continue;
+    const r = ratio(rgb(getComputedStyle(icon).color), behind(icon.parentElement ?? icon));
+    if (r < 3) out.faintMarks.push(`${name(icon.parentElement ?? icon)} icon ${r.toFixed(2)}:1`);
+  }
+  for (const field of document.querySelectorAll('input:not([type=hidden]):not([type=radio]):not([type=checkbox]), select, textarea, .search-box')) {
+    if (!drawn(field) || field.getBoundingClientRect().width === 0) continue;
+    const style = getComputedStyle(field);
+    if (parseFloat(style.borderBottomWidth) === 0 && parseFloat(style.borderTopWidth) === 0) continue;
+    const r = ratio(rgb(style.borderBottomColor), behind(field.parentElement ?? field));
+    if (r < 3) out.faintMarks.push(`${name(field)} border ${r.toFixed(2)}:1`);
   }
 
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -313,6 +348,7 @@ for (const mode of MODES) {
         if (mode.wsize === '大') expect.soft(m.smallText, 'text under 18 px at 大').toEqual([]);
         expect.soft(m.tightLines, 'wrapped text with a line height under 1.3').toEqual([]);
         if (!m.popupOpen) expect.soft(m.headings, 'one heading for the screen').toHaveLength(1);
+        expect.soft(m.faintMarks, 'icons and field borders under 3:1').toEqual([]);
       });
     }
   });
