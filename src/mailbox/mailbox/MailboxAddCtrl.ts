@@ -21,23 +21,8 @@ export const NO_ADDRESSEE_MESSAGE = '系统未设置收件人！';
 export const SEND_FAILED_MESSAGE = '提交失败，请稍后重试';
 export const DRAFT_QUESTION = '继续编辑上次未发送的信件？';
 
-/** The fourteen fields of the form, in the order the post carries them. */
-export const FORM_KEYS = [
-  'chatsToken',
-  'siteId',
-  'sort',
-  'category',
-  'addresseeName',
-  'addressee',
-  'title',
-  'type',
-  'name',
-  'phone',
-  'address',
-  'email',
-  'frontopen',
-  'content',
-] as const;
+/** The fourteen fields of the form, in the order the post carries them: the draft's, after what each opening fetches. */
+export const FORM_KEYS = ['chatsToken', 'siteId', 'sort', ...DRAFT_FIELDS] as const;
 
 export type FormKey = (typeof FORM_KEYS)[number];
 export type LetterForm = Record<FormKey, string>;
