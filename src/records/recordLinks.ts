@@ -2,6 +2,7 @@
 // body's are: no link keeps an address the web view could follow; a tap downloads and opens the
 // file of a web address, hands a mail or phone address to the system, and does nothing for any
 // other. Pictures with server paths are loaded from the server base.
+import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue';
 import { resolveLink, type LinkTarget } from '@/core/addresses';
 import { openSystemAddress } from '@/platform/files';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
@@ -66,4 +67,15 @@ export function bindRecordBody(root: HTMLElement, onOpened?: (done: Promise<void
     root.removeEventListener('click', activate, true);
     root.removeEventListener('keydown', activate, true);
   };
+}
+
+/** Binds the element a record screen marks `ref="recordBody"` while the screen is mounted; returns its ref. */
+export function useRecordBody() {
+  const body = useTemplateRef<HTMLElement>('recordBody');
+  let unbind = () => {};
+  onMounted(() => {
+    if (body.value) unbind = bindRecordBody(body.value);
+  });
+  onBeforeUnmount(() => unbind());
+  return body;
 }
