@@ -52,6 +52,25 @@ export const test = base.extend<Fixtures, { workerPortal: Portal }>({
 
 export { expect };
 
+/** What the app asked the file layer to do (download, open, hand on), as the web half reports it. */
+export interface FileEvent {
+  action: string;
+  url?: string;
+  path?: string;
+  mimeType?: string;
+  ok?: boolean;
+}
+
+/** Collects the file layer's events from the first script of the page on; the returned call reads them. */
+export async function recordFileEvents(page: Page): Promise<() => Promise<FileEvent[]>> {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { fileEvents: unknown[] }).fileEvents = seen;
+    window.addEventListener('app:file', (e) => seen.push((e as CustomEvent).detail));
+  });
+  return () => page.evaluate(() => (window as unknown as { fileEvents: FileEvent[] }).fileEvents);
+}
+
 /** Presses the device's back button the way the platform layer reports it. */
 export async function pressBack(page: Page): Promise<void> {
   // Ionic starts listening for the key a moment after the app shows; until then a press is

@@ -1,25 +1,8 @@
-import { test, expect, touchDrag } from './fixtures';
+import { test, expect, recordFileEvents, touchDrag } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const GUIDE = '/app/workBusiness/getWorkBusinessInfo';
 const SGS = '/app/publicinfo/sgs/getSgsInfo';
-
-interface FileEvent {
-  action: string;
-  url?: string;
-  path?: string;
-  mimeType?: string;
-  ok?: boolean;
-}
-
-async function recordFileEvents(page: Page) {
-  await page.addInitScript(() => {
-    const seen: unknown[] = [];
-    (window as unknown as { fileEvents: unknown[] }).fileEvents = seen;
-    window.addEventListener('app:file', (e) => seen.push((e as CustomEvent).detail));
-  });
-  return () => page.evaluate(() => (window as unknown as { fileEvents: FileEvent[] }).fileEvents);
-}
 
 /** Opens a record screen and waits until its load is over (the heading filled, or the failure line). */
 async function openRecord(open: (path?: string) => Promise<Page>, path: string): Promise<Page> {
