@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig } from './scripts/app-config.ts';
 
@@ -11,6 +12,21 @@ const appConfig = loadAppConfig();
 const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
 
 const escapeHtml = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** An icon of the first paint in index.html, as the framework's icon element would draw it. */
+const iconSvg = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`./node_modules/ionicons/dist/svg/${name}.svg`, import.meta.url)), 'utf8')
+    .trim()
+    .replace('<svg ', '<svg aria-hidden="true" ')
+    .replace(/'/g, '&#39;');
+
+/** index.html gets the app's name and home title, the portal's origin for its pictures, and its icons. */
+const indexHtml = (html: string) =>
+  html
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`)
+    .replace('__HOME_TITLE__', escapeHtml(appConfig.governmentName + '门户网站'))
+    .replace('__PORTAL_ORIGIN__', JSON.stringify(appConfig.HOST).replace(/</g, '\\u003c'))
+    .replace(/<!--icon:([a-z-]+)-->/g, (_, name: string) => iconSvg(name));
 
 // The installable web app. Its worker keeps the app's own files for offline starts and pictures in a
 // bounded cache; the portal's replies are never cached (the app keeps its own offline copies, and a
@@ -66,8 +82,8 @@ export default defineConfig({
     vue(),
     webApp,
     {
-      name: 'app-name',
-      transformIndexHtml: (html: string) => html.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`),
+      name: 'index-html',
+      transformIndexHtml: indexHtml,
     },
   ],
   define: {

@@ -12,6 +12,7 @@ import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScr
 import { prefetchHome } from './content/home/Homectrl';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
 import { watchSearchHolders } from './shell/richText/searchHolder';
+import { dropFirstPaint } from './content/home/firstPaintTakeover';
 import { registerWebApp } from './platform/webApp';
 import { lockZoomInApp } from './platform/device';
 import { offerToast } from './shell/ui';
@@ -50,6 +51,8 @@ async function main() {
   app.mount('#app');
   // Placeholder blocks are placed by their class too, on every screen.
   watchSearchHolders(document);
+  // The first paint is the home screen's: the home screen takes over from it, any other screen drops it.
+  if (router.currentRoute.value.name !== 'tabs.home') dropFirstPaint();
   void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);

@@ -22,6 +22,21 @@ export function webTextStore(storage: Storage = window.localStorage): TextStore 
   };
 }
 
+/**
+ * Entries that index.html's first paint reads before any script of the app has run, when only the
+ * WebView's own storage answers: the reading settings and the home screen's description. In the
+ * app they are copied there too, and removed from there with the entry.
+ */
+export const FIRST_PAINT_ENTRIES: readonly string[] = ['~data', '~firstPaint'];
+
+function mirror(job: (storage: Storage) => void) {
+  try {
+    job(window.localStorage);
+  } catch {
+    // Without the copy the next start paints the plain shell first; nothing else depends on it.
+  }
+}
+
 function preferencesStore(memory: Map<string, string>): TextStore {
   // Writes are queued so that they reach the native store in the order they were made.
   let queue: Promise<unknown> = Promise.resolve();
@@ -32,10 +47,12 @@ function preferencesStore(memory: Map<string, string>): TextStore {
     getItem: (key) => memory.get(key) ?? null,
     setItem: (key, value) => {
       memory.set(key, value);
+      if (FIRST_PAINT_ENTRIES.includes(key)) mirror((s) => s.setItem(key, value));
       later(() => Preferences.set({ key, value }));
     },
     removeItem: (key) => {
       memory.delete(key);
+      if (FIRST_PAINT_ENTRIES.includes(key)) mirror((s) => s.removeItem(key));
       later(() => Preferences.remove({ key }));
     },
     keys: () => [...memory.keys()],
@@ -59,6 +76,11 @@ export async function openTextStore(): Promise<TextStore> {
       if (value !== null) memory.set(key, value);
     }),
   );
+  // The copies follow the native store, should the system have evicted the WebView's storage.
+  for (const key of FIRST_PAINT_ENTRIES) {
+    const value = memory.get(key);
+    mirror((s) => (value === undefined ? s.removeItem(key) : s.setItem(key, value)));
+  }
   current = preferencesStore(memory);
   return current;
 }

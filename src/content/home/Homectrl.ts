@@ -1,7 +1,7 @@
 // The home screen: the strip of chosen catalogs with their pages, and each page's feed (article
 // rows through one paged list per catalog page, slideshow, notice strip) with offline copies. The
 // catalog choice and its customise panel are their own module (content/catalog/catalogChoice).
-import { reactive, toRefs } from 'vue';
+import { reactive, toRefs, watch } from 'vue';
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PagedList } from '@/core/pagedList';
@@ -13,6 +13,7 @@ import { go } from '@/shell/navigation';
 import { alert, popup } from '@/shell/ui';
 import { createCatalogChoice, SELECTED_CATALOGS_KEY, storedChoice, UNSELECTED_CATALOGS_KEY } from '@/content/catalog/catalogChoice';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
+import { describeFirstPaint, keepFirstPaint } from './firstPaint';
 import { ArticleService, toArticleRow, toArticleSummary, type ArticleRow, type ArticleSummary } from '@/content/article/ArticleService';
 
 export { SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY };
@@ -113,6 +114,9 @@ export function Homectrl() {
   let noticesArrived = false;
 
   AppState.siteName = cachedSite()?.name ?? '';
+
+  // The next start paints the strip and the first page as the server last gave them.
+  const stopKeeping = watch(() => describeFirstPaint(state), keepFirstPaint);
 
   /** The paged list of a catalog's page, made on first use. */
   function page(catalogId: string): PagedList<ArticleSummary> {
@@ -314,6 +318,7 @@ export function Homectrl() {
 
   function dispose() {
     disposed = true;
+    stopKeeping();
     for (const t of timers) clearTimeout(t);
     timers.clear();
     for (const list of Object.values(state.pages)) list.dispose();

@@ -1,0 +1,53 @@
+// The real home screen takes over from index.html's first paint: once its current page has rows
+// (or has settled without), in the frame after they are drawn, the first paint goes; a row tapped
+// on it is opened then, when the real first page has that same article.
+import { nextTick, watch } from 'vue';
+import { toArticleRow } from '@/content/article/ArticleService';
+import type { HomeCtrl } from './Homectrl';
+
+/** The first paint never outstays this: a slow first page shows the screen's own loading row. */
+const LONGEST_MS = 3000;
+
+const firstPaint = () => document.getElementById('first-paint');
+
+/** Removes the first paint at once (the app started elsewhere than on the home screen). */
+export function dropFirstPaint(): void {
+  firstPaint()?.remove();
+}
+
+/** Starts watching for the moment to take over; the returned function stops without taking over. */
+export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
+  const el = firstPaint();
+  if (!el) return () => undefined;
+  let done = false;
+  const ready = () => {
+    const list = ctrl.currentPage();
+    // With a slideshow, its pictures' list too: the first paint showed its first slide.
+    const slides = !ctrl.state.appViewType.includes('index') || ctrl.state.picArticleList[ctrl.state.catalogId] !== undefined;
+    return ctrl.state.noCatalogs || (list !== undefined && list.phase !== 'loading' && slides);
+  };
+  const finish = async () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    await nextTick();
+    requestAnimationFrame(() => {
+      const tapped = el.getAttribute('data-tap');
+      el.remove();
+      if (tapped === null) return;
+      const first = ctrl.state.pubCatalogs[0]?.id;
+      const row = first ? ctrl.state.pages[first]?.rows.find((r) => r.id === tapped) : undefined;
+      if (row && ctrl.state.current === 0) ctrl.openEntry(toArticleRow(row));
+    });
+  };
+  const stop = watch(ready, (now) => void (now && finish()));
+  const timer = setTimeout(() => void finish(), LONGEST_MS);
+  if (ready()) void finish();
+  return () => {
+    done = true;
+    stop();
+    clearTimeout(timer);
+    el.remove();
+  };
+}
