@@ -13,7 +13,9 @@ import { chromiumPath } from '../tests/e2e/chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 14);
+/** Runs of each app start that also wait out the layout-shift window. */
+const CLS_RUNS = Number(process.env.BENCH_CLS_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 
 const median = (xs: number[]) => {
@@ -33,6 +35,13 @@ async function buildApps() {
     logLevel: 'warn',
     plugins: [vue()],
     build: { outDir: join(OUT, 'bare'), emptyOutDir: true, target: 'es2022' },
+  });
+  await build({
+    root: join(ROOT, 'bench', 'tabs'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: join(OUT, 'tabs'), emptyOutDir: true, target: 'es2022' },
   });
 }
 
@@ -65,46 +74,77 @@ async function serve(appDir: string) {
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
-/** Navigation start to the first row on screen, with the CPU slowed down, in a fresh profile each run. */
 type StorageState = Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>;
 
-/** What the app has stored after one visit: the next start reads its catalog choice from there. */
+/** What the app has stored after one visit: the next start paints from there. */
 async function storedAfterVisit(browser: Browser, url: string): Promise<StorageState> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForSelector('.article-row');
-  await page.waitForTimeout(500);
+  await page.waitForSelector('#app .article-row');
+  await page.waitForTimeout(1000);
   const state = await context.storageState();
   await context.close();
   return state;
 }
 
-async function coldStart(browser: Browser, url: string, selector: string, storageState?: StorageState): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, storageState });
+interface StartRun {
+  /** First contentful paint. */
+  paint: number;
+  /** A row on screen: the first paint's (stored) or the real screen's. */
+  row: number;
+  /** The real screen's rows on screen with the first paint gone. */
+  takeOver: number;
+  /** Layout shift over the first 5 s (only measured when asked). */
+  cls: number | null;
+}
+
+const CLS_WINDOW_MS = 5000;
+
+/** One cold start per run in a fresh context (no cache, no worker), CPU slowed down. */
+async function coldStart(browser: Browser, url: string, runs: number, opts: { storageState?: StorageState; clsRuns?: number } = {}): Promise<StartRun[]> {
+  const out: StartRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, storageState: opts.storageState, serviceWorkers: 'block' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Given as text: the TypeScript runner would otherwise wrap the inner functions in helpers the page lacks.
     await page.addInitScript(`(() => {
-      const sel = ${JSON.stringify(selector)};
-      const seen = () => {
-        if (!document.querySelector(sel)) return false;
-        requestAnimationFrame(() => { window.__firstRow = performance.now(); });
-        return true;
+      const m = (window.__start = { cls: 0 });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput && e.startTime < ${CLS_WINDOW_MS}) m.cls += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      const mark = (key) => requestAnimationFrame(() => { if (m[key] === undefined) m[key] = performance.now(); });
+      const check = () => {
+        const early = document.querySelector('#first-paint .article-row');
+        const real = !document.getElementById('first-paint') && document.querySelector('.article-row');
+        if ((early || real) && m.rowAsked === undefined) { m.rowAsked = 1; mark('row'); }
+        if (real && m.takeAsked === undefined) { m.takeAsked = 1; mark('takeOver'); }
+        return m.takeAsked !== undefined;
       };
-      const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-      document.addEventListener('DOMContentLoaded', () => { if (!seen()) observer.observe(document.body, { childList: true, subtree: true }); });
+      const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+      document.addEventListener('DOMContentLoaded', () => { if (!check()) observer.observe(document.documentElement, { childList: true, subtree: true }); });
     })();`);
     await page.goto(url);
-    await page.waitForFunction('window.__firstRow !== undefined', null, { timeout: 60000 });
-    times.push((await page.evaluate('window.__firstRow')) as number);
+    await page.waitForFunction('window.__start.takeOver !== undefined', null, { timeout: 60000 });
+    const withCls = i < (opts.clsRuns ?? 0);
+    if (withCls) await page.waitForFunction(`performance.now() > ${CLS_WINDOW_MS}`, null, { timeout: 60000, polling: 250 });
+    const got = (await page.evaluate(`(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return { paint: paint ? paint.startTime : NaN, row: window.__start.row, takeOver: window.__start.takeOver, cls: window.__start.cls };
+    })()`)) as StartRun;
+    out.push({ ...got, cls: withCls ? got.cls : null });
     await context.close();
   }
-  return times;
+  return out;
 }
+
+const med = (runs: StartRun[], key: 'paint' | 'row' | 'takeOver') => Math.round(median(runs.map((r) => r[key])));
+const medCls = (runs: StartRun[]) => {
+  const xs = runs.map((r) => r.cls).filter((x): x is number => x !== null);
+  return xs.length ? +median(xs).toFixed(3) : null;
+};
 
 /** Main-thread busy share on the idle home screen, with the notice strip and slideshow running. */
 async function idleBusy(browser: Browser, url: string): Promise<number> {
@@ -128,60 +168,83 @@ async function idleBusy(browser: Browser, url: string): Promise<number> {
   return (b.task - a.task) / (b.at - a.at);
 }
 
+/** The start-up table: each page's medians, and the app's as ratios to the static page. */
+function startFigures(runs: Record<'static' | 'bare' | 'tabs' | 'first' | 'repeat', StartRun[]>) {
+  const floor = med(runs.static, 'row');
+  const ratio = (ms: number) => +(ms / floor).toFixed(2);
+  const row = (name: string, r: StartRun[], target = '') => {
+    const paint = med(r, 'paint');
+    const first = med(r, 'row');
+    const take = med(r, 'takeOver');
+    return { page: name, firstPaintMs: paint, firstRowMs: first, takeOverMs: take, paintRatio: ratio(paint), rowRatio: ratio(first), takeOverRatio: ratio(take), target };
+  };
+  const bareRow = med(runs.bare, 'row');
+  const firstRow = med(runs.first, 'row');
+  return {
+    runsEach: runs.static.length,
+    cpuSlowdown: CPU_SLOWDOWN,
+    table: [
+      row('static HTML page (floor)', runs.static),
+      row('bare Ionic page, ten rows', runs.bare),
+      row('Ionic tabs shell, ten rows', runs.tabs),
+      row('app, first start (rows from the network)', runs.first, `first row <= 2x bare Ionic: ${+(firstRow / bareRow).toFixed(2)}x`),
+      row('app, repeat start (rows from the stored copy)', runs.repeat, 'first row <= 1.3x static'),
+    ],
+    layoutShift: { firstStart: medCls(runs.first), repeatStart: medCls(runs.repeat), runs: CLS_RUNS, windowMs: CLS_WINDOW_MS },
+  };
+}
+
 async function main() {
   await buildApps();
   const sizes = bundleSizes(join(OUT, 'app'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   const app = await serve(join(OUT, 'app'));
   const bare = await serve(join(OUT, 'bare'));
+  const tabs = await serve(join(OUT, 'tabs'));
+  const staticPage = await serve(join(ROOT, 'bench', 'static'));
   let results: Record<string, unknown>;
   try {
-    // Alternate the two so both see the same machine load.
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < 2; i++) {
-      bareTimes.push(...(await coldStart(browser, bare.url + '/', '.article-row')));
-      appTimes.push(...(await coldStart(browser, app.url + '/', '.article-row')));
-    }
+    // Each round runs every page once in turn, so that all of them see the same machine load.
     const stored = await storedAfterVisit(browser, app.url + '/');
-    const repeatTimes = await coldStart(browser, app.url + '/', '.article-row', stored);
+    const runs = { static: [] as StartRun[], bare: [] as StartRun[], tabs: [] as StartRun[], first: [] as StartRun[], repeat: [] as StartRun[] };
+    const ROUNDS = 2;
+    const per = Math.ceil(RUNS / ROUNDS);
+    for (let round = 0; round < ROUNDS; round++) {
+      const cls = round === 0 ? CLS_RUNS : 0;
+      runs.static.push(...(await coldStart(browser, staticPage.url + '/', per)));
+      runs.bare.push(...(await coldStart(browser, bare.url + '/', per)));
+      runs.tabs.push(...(await coldStart(browser, tabs.url + '/', per)));
+      runs.first.push(...(await coldStart(browser, app.url + '/', per, { clsRuns: cls })));
+      runs.repeat.push(...(await coldStart(browser, app.url + '/', per, { storageState: stored, clsRuns: cls })));
+    }
     const busy = await idleBusy(browser, app.url + '/');
     const { runRichTextBench } = await import('./richText.bench');
     const richText = await runRichTextBench();
     results = {
       date: new Date().toISOString(),
-      coldStart: {
-        appMs: Math.round(median(appTimes)),
-        bareIonicMs: Math.round(median(bareTimes)),
-        ratio: +(median(appTimes) / median(bareTimes)).toFixed(2),
-        target: '<= 1.3',
-        runs: appTimes.length,
-        repeatStartMs: Math.round(median(repeatTimes)),
-        repeatStartRatio: +(median(repeatTimes) / median(bareTimes)).toFixed(2),
-        cpuSlowdown: CPU_SLOWDOWN,
-      },
-      bundle: { ...sizes, target: 'initial JS <= 250 KB gzip' },
-      idleHome: { mainThreadBusyPercent: +(busy * 100).toFixed(2), target: '< 2 %' },
+      start: startFigures(runs),
+      bundle: { ...sizes, target: 'initial JS <= 130 KB gzip' },
+      idleHome: { mainThreadBusyPercent: +(busy * 100).toFixed(2), target: '< 1 %' },
       richText,
     };
   } finally {
     await app.close();
     await bare.close();
+    await tabs.close();
+    await staticPage.close();
     await browser.close();
   }
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
   writeFileSync(join(ROOT, 'bench', 'results', 'bench.json'), JSON.stringify(results, null, 2) + '\n');
-  const cs = results.coldStart as { appMs: number; bareIonicMs: number; ratio: number; repeatStartMs: number; repeatStartRatio: number };
+  const st = results.start as ReturnType<typeof startFigures>;
   const idle = results.idleHome as { mainThreadBusyPercent: number };
+  console.table(st.table);
   console.table([
-    { figure: 'cold start, app (ms, 4x CPU)', value: cs.appMs, target: '' },
-    { figure: 'cold start, bare Ionic page (ms)', value: cs.bareIonicMs, target: '' },
-    { figure: 'cold start ratio', value: cs.ratio, target: '<= 1.3' },
-    { figure: 'repeat start, catalogs stored (ms)', value: cs.repeatStartMs, target: '' },
-    { figure: 'repeat start ratio', value: cs.repeatStartRatio, target: '' },
-    { figure: 'initial JS (KB gzip)', value: sizes.initialJsKB, target: '<= 250' },
+    { figure: 'layout shift, first start (5 s)', value: st.layoutShift.firstStart, target: '<= 0.05' },
+    { figure: 'layout shift, repeat start (5 s)', value: st.layoutShift.repeatStart, target: '<= 0.05' },
+    { figure: 'initial JS (KB gzip)', value: sizes.initialJsKB, target: '<= 130' },
     { figure: 'initial CSS (KB gzip)', value: sizes.initialCssKB, target: '' },
-    { figure: 'idle home main thread busy (%)', value: idle.mainThreadBusyPercent, target: '< 2' },
+    { figure: 'idle home main thread busy (%)', value: idle.mainThreadBusyPercent, target: '< 1' },
   ]);
   console.table(sizes.lazy.slice(0, 12));
   const rich = results.richText as { rows?: Record<string, unknown>[] };

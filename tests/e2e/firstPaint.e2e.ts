@@ -1,0 +1,119 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const ARTICLE_LIST = '/app/catalog/article/articleList';
+const early = (page: Page) => page.locator('#first-paint');
+const earlyRows = (page: Page) => page.locator('#first-paint .article-row');
+const realRows = (page: Page) => page.locator('#app .catalog-slide.is-current .article-row');
+
+/** One visit, so that the home screen has stored what the next start paints first. */
+async function visitOnce(page: Page, url: string) {
+  await page.goto(url);
+  await expect(realRows(page)).toHaveCount(10);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('~firstPaint') !== null)).toBe(true);
+}
+
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.slice(0, 5).map((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round).join(',');
+    }),
+  );
+
+test.describe('first paint', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test.describe.configure({ mode: 'parallel' });
+
+  for (const reading of [
+    { night: false, wsize: '中' },
+    { night: true, wsize: '大' },
+  ]) {
+    test(`a repeat start paints the stored rows and the real screen replaces them without moving a row (${reading.night ? 'night, 大' : 'day, 中'})`, async ({ page, portal }) => {
+      await visitOnce(page, portal.url + '/');
+      await page.evaluate((data) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: data })), reading);
+      // The first page takes a while, so the first paint is on screen long enough to be looked at.
+      await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
+      await page.reload();
+      await expect(earlyRows(page)).toHaveCount(10);
+      await expect(early(page)).toHaveClass(reading.night ? /night/ : /^(?!.*night)/);
+      await expect(early(page).locator('.catalog-title.active')).toHaveText('要闻动态');
+      await expect(earlyRows(page).first()).toContainText('示范市第十六届人民代表大会第五次会议隆重开幕');
+      const before = { rows: await boxes(page, '#first-paint .article-row'), strip: await boxes(page, '#first-paint .catalog-title') };
+
+      await expect(early(page)).toHaveCount(0, { timeout: 10000 });
+      await expect(realRows(page)).toHaveCount(10);
+      const after = {
+        rows: await boxes(page, '#app .catalog-slide.is-current .article-row'),
+        strip: await boxes(page, '#app .catalog-title'),
+      };
+      expect(after).toEqual(before);
+    });
+  }
+
+  test('a row tapped on the first paint opens that article once the real screen is up', async ({ page, portal }) => {
+    await visitOnce(page, portal.url + '/');
+    await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
+    await page.reload();
+    const tapped = earlyRows(page).nth(2);
+    const id = await tapped.getAttribute('data-id');
+    expect(id).toBeTruthy();
+    await tapped.click();
+    await expect(tapped).toHaveClass(/fp-pressed/);
+    await expect(page).toHaveURL(new RegExp(`/article/${id}/`), { timeout: 10000 });
+  });
+
+  test('a tapped row that the fresh first page no longer has opens nothing', async ({ page, portal }) => {
+    await visitOnce(page, portal.url + '/');
+    const fresh = Array.from({ length: 10 }, (_, i) => ({ id: `fresh-${i}`, title: `新到的第 ${i + 1} 条`, pubtime: '2026-02-01 09:00:00', pic: '', content: 'x' }));
+    await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, json: fresh, times: 2 });
+    await page.reload();
+    await earlyRows(page).first().click();
+    await expect(early(page)).toHaveCount(0, { timeout: 10000 });
+    await expect(realRows(page).first()).toContainText('新到的第 1 条');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+
+  test('a first start paints the shell without rows; stored text stays text and foreign pictures stay out', async ({ page, portal }) => {
+    await portal.fault({ path: '/app/catalog/catalog/pubCatelogs', delayMs: 1500, times: 1 });
+    await page.goto(portal.url + '/');
+    await expect(early(page).locator('.fp-title')).toHaveText(/门户网站$/);
+    await expect(early(page).locator('.catalog-band')).toBeVisible();
+    await expect(early(page).locator('.fp-tab')).toHaveCount(4);
+    await expect(earlyRows(page)).toHaveCount(0);
+    await expect(realRows(page)).toHaveCount(10, { timeout: 10000 });
+    await expect(early(page)).toHaveCount(0);
+
+    // A description that someone else wrote into the store.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        '~firstPaint',
+        JSON.stringify({
+          ttl: Date.now(),
+          val: {
+            v: 1,
+            catalogs: ['<b>栏目</b>'],
+            slides: false,
+            thumbs: true,
+            slide: null,
+            notices: [],
+            rows: [
+              { id: 'a', titlenews: '', title: '<img src=x onerror="window.__hit=1">标题', pubtime: '', picture: 'http://198.51.100.7/p.png' },
+              { id: 'b', titlenews: '', title: '本站图片', pubtime: '', picture: '/placeholder.svg' },
+            ],
+          },
+        }),
+      ),
+    );
+    await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
+    await page.reload();
+    await expect(earlyRows(page)).toHaveCount(2);
+    await expect(earlyRows(page).first()).toContainText('<img src=x onerror="window.__hit=1">标题');
+    await expect(early(page).locator('.catalog-title')).toHaveText('<b>栏目</b>');
+    expect(await earlyRows(page).first().locator('img').getAttribute('src')).toBeNull();
+    expect(await earlyRows(page).nth(1).locator('img').getAttribute('src')).toBe(portal.url + '/placeholder.svg');
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
