@@ -14,10 +14,11 @@ const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
 const escapeHtml = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** An icon of the first paint in index.html, as the framework's icon element would draw it. */
-const iconSvg = (name: string) =>
+const iconSvg = (name: string, cls = '') =>
   readFileSync(fileURLToPath(new URL(`./node_modules/ionicons/dist/svg/${name}.svg`, import.meta.url)), 'utf8')
     .trim()
-    .replace('<svg ', '<svg aria-hidden="true" ')
+    .replace(' class="ionicon"', '')
+    .replace('<svg ', `<svg aria-hidden="true"${cls ? ` class="${cls}"` : ''} `)
     .replace(/'/g, '&#39;');
 
 /** index.html gets the app's name and home title, the portal's origin for its pictures, and its icons. */
@@ -26,7 +27,7 @@ const indexHtml = (html: string) =>
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`)
     .replace('__HOME_TITLE__', escapeHtml(appConfig.governmentName + '门户网站'))
     .replace('__PORTAL_ORIGIN__', JSON.stringify(appConfig.HOST).replace(/</g, '\\u003c'))
-    .replace(/<!--icon:([a-z-]+)-->/g, (_, name: string) => iconSvg(name));
+    .replace(/<!--icon:([a-z-]+)(?::([a-z-]+))?-->/g, (_, name: string, cls?: string) => iconSvg(name, cls));
 
 // The installable web app. Its worker keeps the app's own files for offline starts and pictures in a
 // bounded cache; the portal's replies are never cached (the app keeps its own offline copies, and a
