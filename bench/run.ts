@@ -123,8 +123,10 @@ async function coldStart(browser: Browser, url: string, runs: number, opts: { st
         if (real && m.takeAsked === undefined) { m.takeAsked = 1; mark('takeOver'); }
         return m.takeAsked !== undefined;
       };
+      // From the document's start: the first paint's rows are parsed long before DOMContentLoaded,
+      // which waits for the app's script.
       const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-      document.addEventListener('DOMContentLoaded', () => { if (!check()) observer.observe(document.documentElement, { childList: true, subtree: true }); });
+      observer.observe(document, { childList: true, subtree: true });
     })();`);
     await page.goto(url);
     await page.waitForFunction('window.__start.takeOver !== undefined', null, { timeout: 60000 });
