@@ -76,6 +76,23 @@ test.describe('first paint', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
+  test('a page kept for a catalog that is no longer the first chosen is not painted; the strip follows the stored choice', async ({ page, portal }) => {
+    await visitOnce(page, portal.url + '/');
+    await page.evaluate(() => {
+      const choice = JSON.parse(localStorage.getItem('~selectedCatalogs') ?? '{}');
+      choice.val.reverse();
+      localStorage.setItem('~selectedCatalogs', JSON.stringify(choice));
+    });
+    const names = await page.evaluate(() => (JSON.parse(localStorage.getItem('~selectedCatalogs') ?? '{}').val as { name: string }[]).map((c) => c.name));
+    await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
+    await page.reload();
+    await expect(early(page).locator('.catalog-title')).toHaveText(names);
+    await expect(earlyRows(page)).toHaveCount(0);
+    await expect(early(page).locator('.notice-row')).toHaveCount(0);
+    await expect(early(page)).toHaveCount(0, { timeout: 10000 });
+    await expect(page.locator('#app .catalog-title')).toHaveText(names);
+  });
+
   test('a first start paints the shell without rows; stored text stays text and foreign pictures stay out', async ({ page, portal }) => {
     await portal.fault({ path: '/app/catalog/catalog/pubCatelogs', delayMs: 1500, times: 1 });
     await page.goto(portal.url + '/');
@@ -94,7 +111,7 @@ test.describe('first paint', () => {
           ttl: Date.now(),
           val: {
             v: 1,
-            catalogs: ['<b>栏目</b>'],
+            catalogId: JSON.parse(localStorage.getItem('~selectedCatalogs') ?? '{}').val[0].id,
             slides: false,
             thumbs: true,
             slide: null,
@@ -111,7 +128,6 @@ test.describe('first paint', () => {
     await page.reload();
     await expect(earlyRows(page)).toHaveCount(2);
     await expect(earlyRows(page).first()).toContainText('<img src=x onerror="window.__hit=1">标题');
-    await expect(early(page).locator('.catalog-title')).toHaveText('<b>栏目</b>');
     expect(await earlyRows(page).first().locator('img').getAttribute('src')).toBeNull();
     expect(await earlyRows(page).nth(1).locator('img').getAttribute('src')).toBe(portal.url + '/placeholder.svg');
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();

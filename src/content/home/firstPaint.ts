@@ -1,6 +1,6 @@
 // The home screen's description for the next start's first paint (the inline script of index.html
-// draws it before the app is up): the strip's titles and what the first catalog's first page
-// showed, as plain data. It lives in the local store, so clearing the cache forgets it.
+// draws it before the app is up, the strip from the stored catalog choice): what the first
+// catalog's first page showed, as plain data. It lives in the local store, so clearing the cache forgets it.
 import { LocCache } from '@/core/LocCache';
 import type { CatalogRecord } from '@/content/catalog/CatalogService';
 import { toArticleRow, type ArticleSummary } from '@/content/article/ArticleService';
@@ -10,11 +10,11 @@ export const FIRST_PAINT_KEY = 'firstPaint';
 /** The index.html script reads only this version; a change of shape raises it there and here. */
 const VERSION = 1;
 const ROWS_MAX = 10;
-const CATALOGS_MAX = 12;
 
 export interface FirstPaint {
   v: typeof VERSION;
-  catalogs: string[];
+  /** The catalog whose page this is: a first paint shows it only while it is still the first chosen. */
+  catalogId: string;
   /** The first catalog has a slideshow / thumbnails. */
   slides: boolean;
   thumbs: boolean;
@@ -40,7 +40,7 @@ export function describeFirstPaint(home: HomeShown): FirstPaint | null {
   const slide = (home.picArticleList[first.id ?? ''] ?? []).map(toArticleRow)[0];
   return {
     v: VERSION,
-    catalogs: home.pubCatalogs.slice(0, CATALOGS_MAX).map((c) => c.name ?? ''),
+    catalogId: first.id ?? '',
     slides: flags.includes('index'),
     thumbs: flags.includes('pic'),
     slide: slide ? { title: slide.title, picture: slide.picture } : null,
