@@ -45,6 +45,9 @@ export const test = base.extend<Fixtures, { workerPortal: Portal }>({
     await context.grantPermissions(['notifications'], { origin: portal.url });
     await use(async (path = '/') => {
       await page.goto(portal.url + path);
+      // The app is up once the home screen has taken over from index.html's first paint (or
+      // another screen has dropped it), so that a test never taps the first paint's copy of a control.
+      await page.locator('#first-paint').waitFor({ state: 'detached', timeout: 15000 });
       return page;
     });
   },
