@@ -79,6 +79,24 @@ test.describe('home feed', () => {
     expect(await offsets(portal, 'cat-news')).toEqual([0, 10, 0]);
   });
 
+  test('rows without a picture show the catalog\'s first character on a tile, day and night', async ({ open, page }) => {
+    await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    const tiles = activePage(page).locator('.article-row .article-thumb-tile');
+    await expect(tiles.first()).toHaveText('要');
+    // Every thumbnail is either the row's own picture or the tile: no generic picture is left.
+    await expect(activePage(page).locator('img.article-thumb[src$="placeholder.svg"]')).toHaveCount(0);
+    expect(await activePage(page).locator('.article-thumb').count()).toBe(10);
+    const look = () => tiles.first().evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color, Math.round(el.getBoundingClientRect().height)]);
+    const day = await look();
+    await page.evaluate(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: true, wsize: '中' } })));
+    await page.reload();
+    await expect(tiles.first()).toHaveText('要');
+    const night = await look();
+    expect(night[0]).not.toBe(day[0]);
+    expect(night[2]).toBe(day[2]);
+  });
+
   test('a row that links to a web page opens the web page screen; others open the article', async ({ open, portal }) => {
     const page = await open('/');
     await selectCatalog(page, '便民服务');
