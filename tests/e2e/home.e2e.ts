@@ -274,6 +274,38 @@ test.describe('catalog bar', () => {
     await expect(page.locator('.catalog-title')).toHaveText(order);
   });
 
+  test('the strip fades a title its edge would cut; the panel reaches the window\'s bottom with a one-line hint', async ({ open, page }) => {
+    await open('/');
+    await expect(rows(page)).toHaveCount(10);
+    const strip = page.locator('.catalog-strip');
+    const mask = () => strip.evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage);
+    // Four titles of a quarter width each do not fit beside the toggle: the last one fades out.
+    await expect.poll(mask).toMatch(/gradient/);
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(mask).toBe('none');
+
+    await page.locator('.catalog-toggle').click();
+    const panel = page.locator('.catalog-panel');
+    await expect(panel).toBeVisible();
+    await expect.poll(() => panel.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const m = await panel.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const toggle = document.querySelector('.catalog-toggle')!.getBoundingClientRect();
+      const hint = el.querySelector('.catalog-hint')!;
+      const tabBar = document.querySelector('ion-tab-bar')!.getBoundingClientRect();
+      return {
+        top: r.top, bottom: r.bottom, toggleBottom: toggle.bottom, inner: window.innerHeight,
+        hint: hint.textContent,
+        onTop: el.contains(document.elementFromPoint(tabBar.left + 10, tabBar.top + 10)),
+      };
+    });
+    expect(m.top).toBe(m.toggleBottom);
+    expect(m.bottom).toBe(m.inner);
+    expect(m.hint).toBe('点按栏目即可移除，长按可拖动排序');
+    expect(m.onTop).toBe(true);
+    await expect(page.locator('.catalog-hint')).toHaveCSS('white-space', 'nowrap');
+  });
+
   test('a site without catalogs says so; back closes only that alert', async ({ open, portal }) => {
     await portal.control('/__test/catalogs', { count: 0 });
     const page = await open('/');
