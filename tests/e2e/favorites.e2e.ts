@@ -179,4 +179,16 @@ test.describe('favourites readable offline', () => {
     await expect.poll(() => keptFiles(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('~favoriteCopies'))).toContain('"val":[]');
   });
+
+  test('"清除缓存" removes the kept copies with the favourites', async ({ open, page }) => {
+    await open(`/article/${RICH}/~`);
+    await loaded(page);
+    await favoriteButton(page).click();
+    await page.locator('ion-alert button').click();
+    await expect.poll(() => keptFiles(page)).toHaveLength(3);
+    await page.goto(page.url().replace(/\/article\/.*$/, '/setting'));
+    await page.locator('.setting-clear').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('清除成功！');
+    await expect.poll(() => keptFiles(page)).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import { LocCache } from '@/core/LocCache';
 import { getNowSiteId, siteLookupSettled } from '@/core/site';
 import { webViewCacheService, type WebViewCacheService } from '@/platform/webviewCache';
 import { AppState, goHome } from '../appState';
+import { reconcileKept } from '../favorite/keptCopies';
 import { go } from '../navigation';
 import { isNight, isTextSize, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
 import { alert, hideLoading, showLoading } from '../ui';
@@ -39,6 +40,8 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
 
   async function clearAndReport(): Promise<void> {
     LocCache.clear();
+    // The favourites went with the store: so do the copies kept of them.
+    void reconcileKept([]);
     const service = cacheService();
     if (service) {
       const cleared = service.clearCache();
