@@ -1,5 +1,6 @@
 import { test, expect, pressBack, type Portal } from './fixtures';
 import type { Page } from '@playwright/test';
+import { addresseePicker, expectFilled, fillLetter, LETTER } from './letterForm';
 
 const LIST = '/app/mailbox/mailboxList';
 const SAVE = '/app/mailbox/save';
@@ -24,38 +25,6 @@ async function backAfterTyping(page: Page) {
 
 async function openFromTab(page: Page, label: '信箱列表' | '信件查询' | '我要写信') {
   await page.locator('.interaction-entry', { hasText: label }).click();
-}
-
-const LETTER = {
-  title: '关于滨江路夜间照明的建议',
-  type: '2',
-  name: '买买提·艾力',
-  phone: '19912345678',
-  address: '示范市滨江路100号',
-  email: 'maimaiti+mail@example.cn',
-  frontopen: '0',
-  content: '滨江路东段路灯损坏较多，夜间出行不便，建议尽快维修。',
-};
-
-/** Picks the pre-chosen addressee and fills every other field. */
-async function fillLetter(page: Page) {
-  await page.locator('#mail-addressee').click();
-  await expect(page.locator('.picker-row input:checked')).toHaveCount(1);
-  await page.locator('.picker-ok').click();
-  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
-  await page.locator('#mail-title').fill(LETTER.title);
-  await page.locator('#mail-type').selectOption(LETTER.type);
-  await page.locator('#mail-name').fill(LETTER.name);
-  await page.locator('#mail-phone').fill(LETTER.phone);
-  await page.locator('#mail-address').fill(LETTER.address);
-  await page.locator('#mail-email').fill(LETTER.email);
-  await page.locator('#mail-frontopen').selectOption(LETTER.frontopen);
-  await page.locator('#mail-content').fill(LETTER.content);
-}
-
-async function expectFilled(page: Page) {
-  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
-  for (const [field, value] of Object.entries(LETTER)) await expect(page.locator('#mail-' + field)).toHaveValue(value);
 }
 
 async function send(page: Page) {
@@ -203,6 +172,31 @@ test.describe('letter form', () => {
     await expect(page.locator('.picker-row input:checked')).toHaveCount(1);
     await page.locator('.picker-ok').click();
     await expect(page.locator('#mail-addressee')).toHaveValue('市发展和改革委员会');
+  });
+
+  test('a letter typed on a slow phone is typed once the picker has gone, and keeps every field', async ({ open }) => {
+    const page = await open('/mailboxAdd');
+    // The picker takes ten times as long to close, as on a loaded phone.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    // A field focused while the picker is still on screen has its focus taken back by the picker and
+    // then handed to the addressee field: what is typed next is lost.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { focusedBehindPicker: string[] }).focusedBehindPicker = []);
+      document.addEventListener(
+        'focus',
+        (e) => {
+          const field = e.target instanceof Element && e.target.matches('.mail-form [id]') ? e.target.id : '';
+          if (field && document.querySelector('ion-modal.addressee-picker')?.checkVisibility()) seen.push(field);
+        },
+        true,
+      );
+    });
+    await fillLetter(page);
+    await expect(addresseePicker(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { focusedBehindPicker: string[] }).focusedBehindPicker)).toEqual([]);
+    await expectFilled(page);
   });
 
   test('no recipients: an empty or failed group list says so and opens no picker', async ({ open, portal }) => {

@@ -1,6 +1,7 @@
 // The mayor's mailbox: the letter list, a letter with its reply, and the query by code.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { fillLetter as fillLetterAs, LETTER, pickAddressee as pickLetterAddressee } from '../letterForm';
 import { dismissAlert, lastToast, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
@@ -60,28 +61,10 @@ const queryCode: Endpoint = {
   },
 };
 
-const LETTER = { title: '关于滨江路夜间照明的建议', name: '买买提·艾力', phone: '19912345678', content: '滨江路东段路灯损坏较多，夜间出行不便，建议尽快维修。' };
 const openForm = async ({ open }: CaseContext) => void (await open('/mailboxAdd'));
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-async function pickAddressee({ page }: CaseContext) {
-  await expect(page.locator('.picker-row input:checked')).toHaveCount(1, patient);
-  await page.locator('.picker-ok').click();
-  await expect(page.locator('#mail-addressee')).toHaveValue('王志远');
-}
-
-async function fillLetter(c: CaseContext) {
-  await c.page.locator('#mail-addressee').click();
-  await pickAddressee(c);
-  await c.page.locator('#mail-title').fill(LETTER.title);
-  await c.page.locator('#mail-type').selectOption('2');
-  await c.page.locator('#mail-name').fill(LETTER.name);
-  await c.page.locator('#mail-phone').fill(LETTER.phone);
-  await c.page.locator('#mail-address').fill('示范市滨江路100号');
-  await c.page.locator('#mail-email').fill('maimaiti+mail@example.cn');
-  await c.page.locator('#mail-frontopen').selectOption('0');
-  await c.page.locator('#mail-content').fill(LETTER.content);
-}
+const pickAddressee = ({ page }: CaseContext) => pickLetterAddressee(page, patient.timeout);
+const fillLetter = ({ page }: CaseContext) => fillLetterAs(page, patient.timeout);
 
 async function send({ page }: CaseContext) {
   await page.locator('.mail-submit').click();
