@@ -12,11 +12,28 @@ const TOAST_LONG_MS = 3500;
 /** What the app last told the user in a toast, newest last (for the record and for tests). */
 export const toastLog: string[] = [];
 
+/**
+ * Resolves once the app's root is on the page. A toast made before (the online check of the start
+ * lookups runs before the first screen) lands outside the root: without the toolkit's mode and the
+ * night layer it flashes unstyled in the top-left corner.
+ */
+function appShown(): Promise<void> {
+  if (typeof document === 'undefined' || document.querySelector('ion-app')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('ion-app')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document.documentElement, { childList: true, subtree: true });
+  });
+}
+
 export function toast(message: string): void {
   toastLog.push(message);
   if (toastLog.length > 50) toastLog.shift();
-  void toastController
-    .create({ message, duration: TOAST_LONG_MS, position: 'middle', cssClass: 'app-toast' })
+  void appShown()
+    .then(() => toastController.create({ message, duration: TOAST_LONG_MS, position: 'middle', cssClass: 'app-toast' }))
     .then((t) => t.present())
     .catch(() => undefined);
 }

@@ -240,3 +240,39 @@ test.describe('go-top and home buttons', () => {
     await expect(page.locator('.scroll-top-buttons')).toHaveCount(0);
   });
 });
+
+test.describe('night layer', () => {
+  const night = (page: Page) =>
+    page.addInitScript(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: true, wsize: '中' } })));
+
+  test('an offline start: every toast, the first ones too, is a styled toast inside the app, centred', async ({ page, open }) => {
+    await night(page);
+    await page.route(/\/app\//, (route) => route.abort('internetdisconnected'));
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    await open('/');
+    await expect(page.locator('ion-toast').first()).toBeAttached();
+    await page.waitForTimeout(300);
+    const toasts = await page.locator('ion-toast').evaluateAll((els) =>
+      els.map((t) => {
+        const r = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return { inApp: !!t.closest('ion-app.night'), mode: t.classList.contains('md'), centred: Math.abs(r.left + r.width / 2 - window.innerWidth / 2) < 2 && r.top > 100 };
+      }),
+    );
+    expect(toasts.length).toBeGreaterThan(0);
+    for (const t of toasts) expect(t).toEqual({ inApp: true, mode: true, centred: true });
+  });
+
+  test('the exit confirm has no light outline; the about footer is the page\'s own dark', async ({ page, open }) => {
+    await night(page);
+    await open('/');
+    await expect(page.locator('.article-row').first()).toBeVisible();
+    await pressBack(page);
+    const wrapper = page.locator('ion-alert.app-confirm .alert-wrapper');
+    await expect(wrapper).toBeVisible();
+    await expect.poll(() => wrapper.evaluate((el) => [document.activeElement === el, getComputedStyle(el).outlineStyle])).toEqual([true, 'none']);
+    await page.locator('ion-alert.app-confirm button', { hasText: '取消' }).click();
+    await page.goto(page.url().replace(/\/tabs\/home$/, '/about'));
+    // The night layer's background (#121417), not the day's white.
+    await expect(page.locator('.about-footer')).toHaveCSS('background-color', 'rgb(18, 20, 23)');
+  });
+});
