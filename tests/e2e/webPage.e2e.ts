@@ -62,3 +62,41 @@ test.describe('only web addresses reach the frame', () => {
     });
   }
 });
+
+test('the frame\'s back arrow follows anchors and script steps too, and the device back still leaves at once', async ({ open, portal }) => {
+  const start = `${portal.url}/pages/service/index.html`;
+  const page = await open('/tabs/home');
+  await page.locator('ion-tab-button', { hasText: '办事服务' }).click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  await expect(page.locator('ion-router-outlet#main-content > .ion-page:has(ion-tabs)')).toHaveClass(/ion-page-hidden/);
+
+  // An anchor, then a script step (pushState): new entries without a load; back undoes them in turn.
+  const frame = await webFrame(page);
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = '#end';
+    a.id = 'to-end';
+    a.textContent = '到页尾';
+    document.body.prepend(a);
+  });
+  await frame.locator('#to-end').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start + '#end');
+  await (await webFrame(page)).evaluate(() => history.pushState({ step: 2 }, ''));
+  await page.locator('.frame-back').click();
+  await expect.poll(async () => (await webFrame(page)).evaluate(() => history.state as unknown)).toBeNull();
+  expect((await webFrame(page)).url()).toBe(start + '#end');
+  await page.locator('.frame-back').click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  await expect(page).toHaveURL(/\/openJsonpath\//);
+
+  // A link, an anchor and a script step, then one press of the device back leaves the screen.
+  await followFirstLink(page);
+  const linked = await webFrame(page);
+  await linked.evaluate(() => {
+    location.hash = 'top';
+    history.pushState({ step: 3 }, '');
+  });
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+});

@@ -22,28 +22,42 @@ export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
   });
   let base = -1;
   let lastLength = 0;
-  let traversing = 0;
+  /** Until then, the next frame load is the end of our own step back, not a new page. */
+  let traversingUntil = 0;
+  /** How long a step back may take to load; a step within the page (an anchor) loads nothing. */
+  const TRAVERSAL_MS = 1500;
+
+  /**
+   * Anchors and script steps (pushState) inside the page add entries without loading the frame:
+   * a longer history is a step forward, whenever it is seen.
+   */
+  function sync(): number {
+    const length = win.history.length;
+    if (base >= 0 && length !== lastLength) state.depth = Math.max(0, length - base);
+    if (base >= 0) lastLength = length;
+    return state.depth;
+  }
 
   function onFrameLoad() {
     const length = win.history.length;
     if (base < 0) base = length;
-    else if (traversing > 0) traversing--;
+    else if (Date.now() < traversingUntil) traversingUntil = 0;
     else if (length !== lastLength || state.depth < length - base) state.depth = Math.max(0, length - base);
     lastLength = length;
   }
 
   /** The header's back arrow: one page back inside the frame; nothing at its first page. */
   function frameBack() {
-    if (state.depth === 0) return;
+    if (sync() === 0) return;
     state.depth--;
-    traversing++;
+    traversingUntil = Date.now() + TRAVERSAL_MS;
     win.history.back();
   }
 
   /** Home and refresh: the start address again, at once. */
   function reload(frame: HTMLIFrameElement | null) {
-    if (state.depth > 0) {
-      traversing++;
+    if (sync() > 0) {
+      traversingUntil = Date.now() + TRAVERSAL_MS;
       win.history.go(-state.depth);
       state.depth = 0;
       return;
@@ -61,5 +75,5 @@ export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
     if (state.src !== 'about:blank') openInSystemBrowser(state.src);
   }
 
-  return { state, onFrameLoad, frameBack, reload, openInBrowser };
+  return { state, onFrameLoad, frameBack, reload, openInBrowser, depth: sync };
 }
