@@ -21,4 +21,53 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Ionic's Vue layer is one module: whatever any screen takes from it ships in the first chunk.
+    // The first screen's elements and the stateful parts come from it; every other element's
+    // wrapper from src/shell/laterIonic.ts.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/env.d.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              allowImportNames: [
+                'IonicVue',
+                'IonApp',
+                'IonRouterOutlet',
+                'IonPage',
+                'IonTabs',
+                'IonTabBar',
+                'IonTabButton',
+                'IonHeader',
+                'IonToolbar',
+                'IonButtons',
+                'IonButton',
+                'IonTitle',
+                'IonContent',
+                'IonIcon',
+                'IonLabel',
+                'IonSpinner',
+                'IonInfiniteScroll',
+                'IonInfiniteScrollContent',
+                'menuController',
+                'useIonRouter',
+                'onIonViewWillEnter',
+                'onIonViewDidEnter',
+                'onIonViewWillLeave',
+                'createAnimation',
+                'AnimationBuilder',
+                'UseIonRouterResult',
+                'InfiniteScrollCustomEvent',
+              ],
+              message: 'Take this element from @/shell/laterIonic, or draw it raw (see RAW_ELEMENTS in vite.config.ts): from @ionic/vue its code ships in the first chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -5,8 +5,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig } from './scripts/app-config.ts';
+import { iconModules } from './scripts/icon-modules.ts';
 
 const appConfig = loadAppConfig();
+
+/**
+ * Ionic elements used without Ionic's Vue wrapper, defined by the component that draws them when
+ * their code has arrived: a wrapper would put the element's code into the first chunk.
+ */
+const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content']);
 
 /** Path prefixes the demo portal (and a real one) answers; the dev server sends them on. */
 const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
@@ -80,7 +87,8 @@ const webApp = VitePWA({
 
 export default defineConfig({
   plugins: [
-    vue(),
+    iconModules(),
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => RAW_ELEMENTS.has(tag) } } }),
     webApp,
     {
       name: 'index-html',
@@ -110,7 +118,7 @@ export default defineConfig({
       treeshake: {
         // Ionic's Vue layer imports the definition of every component up front; each file
         // only defines its element when asked, so the ones the app never uses can go.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/.test(id),
       },
     },
   },

@@ -30,3 +30,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** A second copy of Ionic's Vue layer for later screens (src/shell/laterIonic.ts). */
+declare module '@ionic/vue/dist/index.js?later' {
+  export * from '@ionic/vue';
+}

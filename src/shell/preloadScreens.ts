@@ -2,7 +2,7 @@
 // so that every screen still opens after the network goes away (the browser build loads each
 // screen's code on first use).
 import type { Router } from 'vue-router';
-import { toast } from './ui';
+import { preloadOverlays, toast } from './ui';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络连接后重试';
 
@@ -23,8 +23,14 @@ const idle = (): Promise<void> =>
     else setTimeout(resolve, 50);
   });
 
-/** One screen at a time in idle moments, so the first screen's own requests and work come first. */
+/**
+ * One screen at a time in idle moments, so the first screen's own requests and work come first.
+ * The overlays come before the screens, in the first idle moment: the toast that says a screen
+ * could not be fetched needs its own code already here.
+ */
 export async function preloadScreens(router: Router, startAfterMs = 1500): Promise<void> {
+  await idle();
+  await preloadOverlays();
   await new Promise((resolve) => setTimeout(resolve, startAfterMs));
   for (const load of screenLoaders(router)) {
     await idle();

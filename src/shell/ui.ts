@@ -1,13 +1,35 @@
 // Every overlay the app shows goes through here: alerts, confirms, custom popups, the loading
 // overlay and toasts. The popups it opens are recorded here, so the back button can close them first.
-import { alertController, loadingController, toastController, type AlertInput } from '@ionic/vue';
+import type { AlertInput, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { markRaw } from 'vue';
 import { Orvane } from '@/core/Orvane';
+import { lazyModule } from '@/core/lazyModule';
 
 export const DEFAULT_LOADING_TEXT = '努力加载中...';
 /** The line a screen shows in place of what a load did not bring; a tap tries again. */
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 const TOAST_LONG_MS = 3500;
+
+// The overlays' code arrives when the first overlay is asked for; the first screen draws without
+// it, and `preloadOverlays` fetches it in the background soon after.
+const overlayKit = lazyModule(() => import('./overlayKit'));
+
+/** Fetches the overlays' code ahead of need: a toast that says the network is gone must not need the network. */
+export async function preloadOverlays(): Promise<void> {
+  await overlayKit().catch(() => undefined);
+}
+
+async function createAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  return (await overlayKit()).alertController.create(options);
+}
+
+async function createLoading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+  return (await overlayKit()).loadingController.create(options);
+}
+
+async function createToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+  return (await overlayKit()).toastController.create(options);
+}
 
 /** What the app last told the user in a toast, newest last (for the record and for tests). */
 export const toastLog: string[] = [];
@@ -33,7 +55,7 @@ export function toast(message: string): void {
   toastLog.push(message);
   if (toastLog.length > 50) toastLog.shift();
   void appShown()
-    .then(() => toastController.create({ message, duration: TOAST_LONG_MS, position: 'middle', cssClass: 'app-toast' }))
+    .then(() => createToast({ message, duration: TOAST_LONG_MS, position: 'middle', cssClass: 'app-toast' }))
     .then((t) => t.present())
     .catch(() => undefined);
 }
@@ -45,8 +67,7 @@ export function toast(message: string): void {
 export function offerToast(message: string, onTap: () => void): void {
   toastLog.push(message);
   if (toastLog.length > 50) toastLog.shift();
-  void toastController
-    .create({ message, position: 'bottom', cssClass: 'app-toast offer-toast', buttons: [{ text: '关闭', role: 'cancel' }] })
+  void createToast({ message, position: 'bottom', cssClass: 'app-toast offer-toast', buttons: [{ text: '关闭', role: 'cancel' }] })
     .then(async (t) => {
       t.addEventListener('click', (event) => {
         if (event.composedPath().some((node) => node instanceof HTMLElement && node.classList.contains('toast-button-cancel'))) return;
@@ -107,7 +128,7 @@ async function show<T = unknown>(kind: PopupKind, making: Promise<HTMLIonAlertEl
 export async function alert(message: string, title = '提示', options: { centred?: boolean } = {}): Promise<void> {
   await show(
     'alertPopup',
-    alertController.create({
+    createAlert({
       header: title,
       message,
       buttons: [{ text: '确定', role: 'cancel' }],
@@ -120,7 +141,7 @@ export async function alert(message: string, title = '提示', options: { centre
 export async function validationAlert(message: string, title = '验证提示'): Promise<void> {
   await show(
     'alertPopup',
-    alertController.create({
+    createAlert({
       header: title,
       message,
       buttons: [{ text: '关闭', role: 'cancel' }],
@@ -140,7 +161,7 @@ export interface ConfirmOptions {
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
   const { role } = await show(
     'confirmPopup',
-    alertController.create({
+    createAlert({
       header: options.title,
       message: options.message,
       buttons: [
@@ -196,7 +217,7 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
   }));
   const { role, data } = await show<{ values?: unknown }>(
     'showPopup',
-    alertController.create({
+    createAlert({
       header: options.title,
       message: options.message,
       inputs,
@@ -240,8 +261,7 @@ export async function showLoading(text: string = DEFAULT_LOADING_TEXT): Promise<
   loadingMessage = text;
   clearTimeout(loadingTimer);
   loadingTimer = setTimeout(() => void hideLoading(), Orvane.timeout);
-  loading ??= loadingController
-    .create({ message: text || undefined, cssClass: 'app-loading' })
+  loading ??= createLoading({ message: text || undefined, cssClass: 'app-loading' })
     .then(async (el) => {
       await el.present();
       return el;
