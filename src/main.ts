@@ -33,8 +33,11 @@ async function main() {
   await openTextStore();
   await startNetwork();
   launch();
-  prefetchHome();
-  // Let the browser send that request now, before the long task of building the first screen.
+  // The first screen's requests go before the long task of building it. On a first start the
+  // first page can only be asked for once the catalogs are here: a short wait for them lets that
+  // request travel while the screen is built, where it would otherwise wait for the build.
+  await Promise.race([prefetchHome().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  // Let the browser send them now.
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes({ tabs: TabsScreen, home: HomeScreen }) });
@@ -60,5 +63,7 @@ async function main() {
 }
 
 const NEW_VERSION_MESSAGE = '发现新版本，点击刷新';
+/** About as long as building the first screen takes on a slow phone: never longer than that is lost. */
+const FIRST_REQUESTS_WAIT_MS = 300;
 
 void main();

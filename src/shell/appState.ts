@@ -53,7 +53,10 @@ export function showScrollTop(scrollTop: number): void {
 /** A page that comes into view (a catalog or letter page) brings its own offset: the buttons follow it. */
 export async function showScrollTopOf(content: HTMLIonContentElement | null | undefined): Promise<void> {
   if (!content?.getScrollElement) return;
-  showScrollTop((await content.getScrollElement()).scrollTop);
+  const scroller = await content.getScrollElement();
+  // Read in the next frame, with its layout, rather than forcing one in the middle of a build.
+  await new Promise(requestAnimationFrame);
+  showScrollTop(scroller.scrollTop);
 }
 
 /** The scroll areas of the screen in view (those of hidden pages are skipped). */

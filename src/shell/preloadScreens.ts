@@ -3,6 +3,8 @@
 // screen's code on first use).
 import type { Router } from 'vue-router';
 import { preloadOverlays, toast } from './ui';
+import { loadSideMenu } from './tabs/shellState';
+import { firstScreenShown } from '@/content/home/firstPaintTakeover';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络连接后重试';
 
@@ -24,13 +26,14 @@ const idle = (): Promise<void> =>
   });
 
 /**
- * One screen at a time in idle moments, so the first screen's own requests and work come first.
- * The overlays come before the screens, in the first idle moment: the toast that says a screen
- * could not be fetched needs its own code already here.
+ * What the first screen was drawn without, once it is up: the overlays and the side menu in the
+ * first idle moment (the toast that says a screen could not be fetched needs its own code already
+ * here), then one screen at a time in idle moments.
  */
 export async function preloadScreens(router: Router, startAfterMs = 1500): Promise<void> {
+  await firstScreenShown;
   await idle();
-  await preloadOverlays();
+  await Promise.all([preloadOverlays(), loadSideMenu().catch(() => undefined)]);
   await new Promise((resolve) => setTimeout(resolve, startAfterMs));
   for (const load of screenLoaders(router)) {
     await idle();

@@ -41,17 +41,24 @@ let early: {
   page?: Promise<{ catalogId: string; reply: Awaited<ReturnType<typeof ArticleService.listArticles>> } | null>;
 } = {};
 
-export function prefetchHome(): void {
+/**
+ * Sends the first screen's first request. Resolves once every request that can go before the home
+ * screen is built has gone: at once on a repeat start, after the catalogs on a first start.
+ */
+export function prefetchHome(): Promise<void> {
   const chosen = storedChoice();
   const firstPage = async (catalogId: string | undefined) =>
     catalogId ? { catalogId, reply: await ArticleService.listArticles(catalogId, false, 0, Orvane.articlePageSize) } : null;
   if (chosen.length > 0) {
     early = { page: firstPage(chosen[0]?.id) };
-    return;
+    return Promise.resolve();
   }
   // First start: the first page follows the catalogs as soon as they arrive.
   const catalogs = CatalogService.listPubCatalog(1);
-  early = { catalogs, page: catalogs.then((c) => firstPage(c.ok ? c.list[0]?.id : undefined)) };
+  const page = catalogs.then((c) => firstPage(c.ok ? c.list[0]?.id : undefined));
+  early = { catalogs, page };
+  // Settles after the page's own step above has run, that is once its request has gone.
+  return catalogs.then(() => undefined);
 }
 
 function takeEarlyCatalogs() {

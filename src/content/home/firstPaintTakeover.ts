@@ -10,15 +10,27 @@ const LONGEST_MS = 3000;
 
 const firstPaint = () => document.getElementById('first-paint');
 
+let shown: () => void = () => undefined;
+/** Resolves once the app draws the first screen itself: what it fetches next must not compete with that. */
+export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
+
+function removeFirstPaint(el: HTMLElement | null): void {
+  el?.remove();
+  shown();
+}
+
 /** Removes the first paint at once (the app started elsewhere than on the home screen). */
 export function dropFirstPaint(): void {
-  firstPaint()?.remove();
+  removeFirstPaint(firstPaint());
 }
 
 /** Starts watching for the moment to take over; the returned function stops without taking over. */
 export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
   const el = firstPaint();
-  if (!el) return () => undefined;
+  if (!el) {
+    shown();
+    return () => undefined;
+  }
   let done = false;
   const ready = () => {
     const list = ctrl.currentPage();
@@ -34,7 +46,7 @@ export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
     await nextTick();
     requestAnimationFrame(() => {
       const tapped = el.getAttribute('data-tap');
-      el.remove();
+      removeFirstPaint(el);
       if (tapped === null) return;
       const first = ctrl.state.pubCatalogs[0]?.id;
       const row = first ? ctrl.state.pages[first]?.rows.find((r) => r.id === tapped) : undefined;
@@ -48,6 +60,6 @@ export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
     done = true;
     stop();
     clearTimeout(timer);
-    el.remove();
+    removeFirstPaint(el);
   };
 }
