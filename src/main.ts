@@ -14,6 +14,7 @@ import { prefetchHome } from './content/home/Homectrl';
 import { watchSearchHolders } from './shell/richText/searchHolder';
 import { dropFirstPaint } from './content/home/firstPaintTakeover';
 import { registerWebApp } from './platform/webApp';
+import { firstScreenShown } from './shell/firstScreen';
 import { lockZoomInApp } from './platform/device';
 import { offerToast } from './shell/ui';
 
@@ -59,7 +60,7 @@ async function main() {
   void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);
-  void registerWebApp((reload) => offerToast(NEW_VERSION_MESSAGE, () => void reload()));
+  void firstScreenShown.then(() => registerWebApp((reload) => offerToast(NEW_VERSION_MESSAGE, () => void reload())));
 }
 
 const NEW_VERSION_MESSAGE = '发现新版本，点击刷新';

@@ -4,7 +4,7 @@
 import type { Router } from 'vue-router';
 import { preloadOverlays, toast } from './ui';
 import { loadSideMenu } from './tabs/shellState';
-import { firstScreenShown } from '@/content/home/firstPaintTakeover';
+import { firstScreenShown } from './firstScreen';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络连接后重试';
 

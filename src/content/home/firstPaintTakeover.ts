@@ -4,19 +4,16 @@
 import { nextTick, watch } from 'vue';
 import { toArticleRow } from '@/content/article/ArticleService';
 import type { HomeCtrl } from './Homectrl';
+import { markFirstScreenShown } from '@/shell/firstScreen';
 
 /** The first paint never outstays this: a slow first page shows the screen's own loading row. */
 const LONGEST_MS = 3000;
 
 const firstPaint = () => document.getElementById('first-paint');
 
-let shown: () => void = () => undefined;
-/** Resolves once the app draws the first screen itself: what it fetches next must not compete with that. */
-export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
-
 function removeFirstPaint(el: HTMLElement | null): void {
   el?.remove();
-  shown();
+  markFirstScreenShown();
 }
 
 /** Removes the first paint at once (the app started elsewhere than on the home screen). */
@@ -28,7 +25,7 @@ export function dropFirstPaint(): void {
 export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
   const el = firstPaint();
   if (!el) {
-    shown();
+    markFirstScreenShown();
     return () => undefined;
   }
   let done = false;
