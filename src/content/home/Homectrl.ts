@@ -31,34 +31,40 @@ type Done = () => void;
 /** Stored lists are read back through the same row check as the replies they were made from. */
 const storedArticles = (key: string) => storedRows(LocCache.load<unknown>(key), toArticleSummary);
 
-/**
- * The first screen's first request, sent while the app is still being set up instead of after
- * the home screen has mounted: the catalogs on a first start, else the chosen first catalog's
- * first page. The first opening of the home screen takes it over; nothing else does.
- */
-let early: {
-  catalogs?: ReturnType<typeof CatalogService.listPubCatalog>;
-  page?: Promise<{ catalogId: string; reply: Awaited<ReturnType<typeof ArticleService.listArticles>> } | null>;
-} = {};
+type ListReply = Awaited<ReturnType<typeof ArticleService.listArticles>>;
+/** An early reply with the catalog it is for (null: nothing was asked). */
+type EarlyReply = Promise<{ catalogId: string; reply: ListReply } | null>;
 
 /**
- * Sends the first screen's first request. Resolves once every request that can go before the home
- * screen is built has gone: at once on a repeat start, after the catalogs on a first start.
+ * The first screen's first requests, sent while the app is still being set up instead of after
+ * the home screen has mounted: the catalogs on a first start, the first catalog's first page and,
+ * when it has a slideshow, its pictures' list. The first opening of the home screen takes them
+ * over; nothing else does.
+ */
+let early: { catalogs?: ReturnType<typeof CatalogService.listPubCatalog>; page?: EarlyReply; slides?: EarlyReply } = {};
+
+const earlyList = (catalog: CatalogRecord | undefined, withPic: boolean, limit: number): EarlyReply => {
+  const catalogId = catalog?.id;
+  if (!catalogId || (withPic && !(catalog.appViewType ?? '').includes('index'))) return Promise.resolve(null);
+  return ArticleService.listArticles(catalogId, withPic, 0, limit).then((reply) => ({ catalogId, reply }));
+};
+
+/**
+ * Sends the first screen's first requests. Resolves at once on a repeat start, whose first paint
+ * already shows the rows; on a first start once the first page and slides have arrived, so that
+ * the screen's build, if it waits for this, draws them at once.
  */
 export function prefetchHome(): Promise<void> {
   const chosen = storedChoice();
-  const firstPage = async (catalogId: string | undefined) =>
-    catalogId ? { catalogId, reply: await ArticleService.listArticles(catalogId, false, 0, Orvane.articlePageSize) } : null;
   if (chosen.length > 0) {
-    early = { page: firstPage(chosen[0]?.id) };
+    early = { page: earlyList(chosen[0], false, Orvane.articlePageSize), slides: earlyList(chosen[0], true, SLIDES_MAX) };
     return Promise.resolve();
   }
-  // First start: the first page follows the catalogs as soon as they arrive.
+  // First start: the first catalog's lists follow the catalogs as soon as they arrive.
   const catalogs = CatalogService.listPubCatalog(1);
-  const page = catalogs.then((c) => firstPage(c.ok ? c.list[0]?.id : undefined));
-  early = { catalogs, page };
-  // Settles after the page's own step above has run, that is once its request has gone.
-  return catalogs.then(() => undefined);
+  const first = catalogs.then((c) => (c.ok ? c.list[0] : undefined));
+  early = { catalogs, page: first.then((c) => earlyList(c, false, Orvane.articlePageSize)), slides: first.then((c) => earlyList(c, true, SLIDES_MAX)) };
+  return Promise.all([early.page, early.slides]).then(() => undefined);
 }
 
 function takeEarlyCatalogs() {
@@ -67,12 +73,16 @@ function takeEarlyCatalogs() {
   return catalogs;
 }
 
+/** The early reply when it is that catalog's, else a request now. */
+function earlyOr(taken: EarlyReply | undefined, catalogId: string, request: () => Promise<ListReply>): Promise<ListReply> {
+  return taken ? taken.then((t) => (t && t.catalogId === catalogId ? t.reply : request())) : request();
+}
+
 /** The first page of a catalog: the early one when it is that catalog's (it is taken only once), else a request now. */
 function firstPageOf(catalogId: string, limit: number) {
   const page = early.page;
-  early = {};
-  const request = () => ArticleService.listArticles(catalogId, false, 0, limit);
-  return page ? page.then((taken) => (taken && taken.catalogId === catalogId ? taken.reply : request())) : request();
+  early.page = undefined;
+  return earlyOr(page, catalogId, () => ArticleService.listArticles(catalogId, false, 0, limit));
 }
 
 export function Homectrl() {
@@ -211,7 +221,8 @@ export function Homectrl() {
     state.appViewType = appViewType;
     if (AppState.showTop) state.toTop++;
     const loaded = catalogId ? (refreshing ? page(catalogId).refresh() : page(catalogId).first()) : Promise.resolve();
-    // An early first page that this load did not take is stale by the next one.
+    // Early lists that this load did not take are stale by the next one.
+    const earlySlides = early.slides;
     early = {};
     if (state.notice) {
       void noticeArticles((arrived) => {
@@ -221,7 +232,7 @@ export function Homectrl() {
         later(noticeScoll, NOTICE_STRIP_DELAY_MS);
       });
     }
-    if (appViewType.includes('index')) void getPicArticleList(catalogId);
+    if (appViewType.includes('index')) void getPicArticleList(catalogId, undefined, earlySlides);
     return loaded;
   }
 
@@ -231,14 +242,14 @@ export function Homectrl() {
     if (entry) void getIndexByCatalog(entry.id ?? '', entry.appViewType ?? '', false);
   }
 
-  async function getPicArticleList(catalogId: string, done?: Done): Promise<void> {
+  async function getPicArticleList(catalogId: string, done?: Done, taken?: EarlyReply): Promise<void> {
     const gen = generation;
     if (!isOnline()) {
       state.picArticleList[catalogId] = storedArticles(picArticleListKey(catalogId)).slice(0, SLIDES_MAX);
       done?.();
       return;
     }
-    const outcome = await ArticleService.listArticles(catalogId, true, 0, SLIDES_MAX);
+    const outcome = await earlyOr(taken, catalogId, () => ArticleService.listArticles(catalogId, true, 0, SLIDES_MAX));
     if (!live(gen)) return;
     if (!outcome.ok) {
       state.picArticleList[catalogId] = [];
