@@ -26,6 +26,21 @@ test.describe('tab shell', () => {
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText('交流互动');
   });
 
+  test('a tap on the menu button before the menu has its code opens the menu once the code is here', async ({ open, page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/sideMenu-/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open('/');
+    await page.locator('.nav-menu-button').first().click();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    release();
+    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+    await expect(page.locator('ion-menu ion-item', { hasText: '我的收藏' })).toBeVisible();
+  });
+
   test('the magnifier opens search with every parameter empty', async ({ open }) => {
     const page = await open('/');
     await page.locator('.header-search-button').first().click();
