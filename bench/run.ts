@@ -76,16 +76,46 @@ async function serve(appDir: string) {
 
 type StorageState = Awaited<ReturnType<import('@playwright/test').BrowserContext['storageState']>>;
 
-/** What the app has stored after one visit: the next start paints from there. */
-async function storedAfterVisit(browser: Browser, url: string): Promise<StorageState> {
+interface ShownRow {
+  title: string;
+  time: string;
+  picture: string | null;
+}
+
+/** What the app has stored after one visit (the next start paints from there), and the rows it showed first. */
+async function storedAfterVisit(browser: Browser, url: string): Promise<{ state: StorageState; rows: ShownRow[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector('#app .article-row');
   await page.waitForTimeout(1000);
   const state = await context.storageState();
+  const rows = await page.$$eval('#app .catalog-slide.is-current .article-row', (buttons) =>
+    buttons.slice(0, 10).map((b) => {
+      const src = b.querySelector('img')?.getAttribute('src');
+      return {
+        title: b.querySelector('.article-title')?.textContent?.trim() ?? '',
+        time: b.querySelector('.article-time')?.textContent?.trim() ?? '',
+        picture: src ? new URL(src, location.href).pathname : null,
+      };
+    }),
+  );
   await context.close();
-  return state;
+  return { state, rows };
+}
+
+const escapeHtml = (text: string) => text.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The floor page with the app's own first rows, so that both draw the same text and pictures. */
+function writeStaticPage(rows: ShownRow[]): string {
+  if (rows.length < 10) throw new Error(`the app showed ${rows.length} rows, the floor needs ten`);
+  const dir = join(OUT, 'static');
+  mkdirSync(dir, { recursive: true });
+  const items = rows
+    .map((r) => `      <li class="article-row">${r.picture ? `<img src="${escapeHtml(r.picture)}" alt="" />` : ''}<span>${escapeHtml(r.title)}<small>${escapeHtml(r.time)}</small></span></li>`)
+    .join('\n');
+  writeFileSync(join(dir, 'index.html'), readFileSync(join(ROOT, 'bench', 'static', 'index.html'), 'utf8').replace('<!--rows-->', items));
+  return dir;
 }
 
 interface StartRun {
@@ -203,11 +233,13 @@ async function main() {
   const app = await serve(join(OUT, 'app'));
   const bare = await serve(join(OUT, 'bare'));
   const tabs = await serve(join(OUT, 'tabs'));
-  const staticPage = await serve(join(ROOT, 'bench', 'static'));
+  let staticPage: Awaited<ReturnType<typeof serve>> | null = null;
   let results: Record<string, unknown>;
   try {
+    const visit = await storedAfterVisit(browser, app.url + '/');
+    const stored = visit.state;
+    staticPage = await serve(writeStaticPage(visit.rows));
     // Each round runs every page once in turn, so that all of them see the same machine load.
-    const stored = await storedAfterVisit(browser, app.url + '/');
     const runs = { static: [] as StartRun[], bare: [] as StartRun[], tabs: [] as StartRun[], first: [] as StartRun[], repeat: [] as StartRun[] };
     const ROUNDS = 2;
     const per = Math.ceil(RUNS / ROUNDS);
@@ -233,7 +265,7 @@ async function main() {
     await app.close();
     await bare.close();
     await tabs.close();
-    await staticPage.close();
+    await staticPage?.close();
     await browser.close();
   }
   mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
