@@ -31,7 +31,10 @@ declare module '*.vue' {
   export default component;
 }
 
-/** A second copy of Ionic's Vue layer for later screens (src/shell/laterIonic.ts). */
+/** Other copies of Ionic's Vue layer for later screens (src/shell/laterIonic.ts). */
 declare module '@ionic/vue/dist/index.js?later' {
+  export * from '@ionic/vue';
+}
+declare module '@ionic/vue/dist/index.js?lists' {
   export * from '@ionic/vue';
 }

@@ -34,10 +34,10 @@ async function main() {
   await openTextStore();
   await startNetwork();
   launch();
-  // The first screen's requests go before the long task of building it. On a first start, with
-  // nothing painted ahead, the build waits a moment for the catalogs and the first page: arrived
-  // by then, the build draws the rows at once; a reply arriving during the build would be read
-  // only after it.
+  // The first screen's requests go before the long task of building it. On a first start the
+  // first page can only be asked for once the catalogs are here: a short wait for them lets that
+  // request travel while the screen is built, where it would otherwise wait for the build. (Its
+  // reply is drawn after the build, in a task of its own, not in one long one with it.)
   await Promise.race([prefetchHome().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   // Let the browser send them now.
   await new Promise((resolve) => setTimeout(resolve, 0));

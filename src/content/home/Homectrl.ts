@@ -50,9 +50,8 @@ const earlyList = (catalog: CatalogRecord | undefined, withPic: boolean, limit: 
 };
 
 /**
- * Sends the first screen's first requests. Resolves at once on a repeat start, whose first paint
- * already shows the rows; on a first start once the first page and slides have arrived, so that
- * the screen's build, if it waits for this, draws them at once.
+ * Sends the first screen's first requests. Resolves once all of them have gone: at once on a
+ * repeat start, after the catalogs on a first start.
  */
 export function prefetchHome(): Promise<void> {
   const chosen = storedChoice();
@@ -64,7 +63,8 @@ export function prefetchHome(): Promise<void> {
   const catalogs = CatalogService.listPubCatalog(1);
   const first = catalogs.then((c) => (c.ok ? c.list[0] : undefined));
   early = { catalogs, page: first.then((c) => earlyList(c, false, Orvane.articlePageSize)), slides: first.then((c) => earlyList(c, true, SLIDES_MAX)) };
-  return Promise.all([early.page, early.slides]).then(() => undefined);
+  // Settles after the two steps above have run, that is once both requests have gone.
+  return first.then(() => undefined);
 }
 
 function takeEarlyCatalogs() {
