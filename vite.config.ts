@@ -15,6 +15,9 @@ const appConfig = loadAppConfig();
  */
 const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content']);
 
+/** One of Ionic's page transitions (its shared modules carry hashed names). */
+const isPageTransition = (id: string) => /[\\/]p-[\w-]+\.js$/.test(id) && /export\{[^}]*as (md|ios)TransitionAnimation\b/.test(readFileSync(id, 'utf8'));
+
 /** Path prefixes the demo portal (and a real one) answers; the dev server sends them on. */
 const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
 
@@ -117,8 +120,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's Vue layer imports the definition of every component up front; each file
-        // only defines its element when asked, so the ones the app never uses can go.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/.test(id),
+        // only defines its element when asked, and its shared modules only export, so the ones
+        // the app never uses can go. Except the page transitions: left out, Ionic fetches them
+        // on the first animated navigation, and a back press during that fetch is lost.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/.test(id) || isPageTransition(id),
       },
     },
   },
