@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig } from './scripts/app-config.ts';
 import { iconModules } from './scripts/icon-modules.ts';
+import { EndpointTable } from './src/core/endpoints.ts';
 
 const appConfig = loadAppConfig();
 
@@ -31,12 +32,19 @@ const iconSvg = (name: string, cls = '') =>
     .replace('<svg ', `<svg aria-hidden="true"${cls ? ` class="${cls}"` : ''} `)
     .replace(/'/g, '&#39;');
 
+/** A value written into index.html's script. */
+const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** What index.html's script needs to send a first start's requests as the app would. */
+const firstRequests = { catalogs: EndpointTable.pubCatelogsUrl, articles: EndpointTable.articlesListUrl, siteId: appConfig.siteId };
+
 /** index.html gets the app's name and home title, the portal's origin for its pictures, and its icons. */
 const indexHtml = (html: string) =>
   html
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`)
     .replace('__HOME_TITLE__', escapeHtml(appConfig.governmentName + '门户网站'))
-    .replace('__PORTAL_ORIGIN__', JSON.stringify(appConfig.HOST).replace(/</g, '\\u003c'))
+    .replace('__PORTAL_ORIGIN__', () => scriptValue(appConfig.HOST))
+    .replace('__FIRST_REQUESTS__', () => scriptValue(firstRequests))
     .replace(/<!--icon:([a-z-]+)(?::([a-z-]+))?-->/g, (_, name: string, cls?: string) => iconSvg(name, cls));
 
 // The installable web app. Its worker keeps the app's own files for offline starts and pictures in a

@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser } from '@playwright/test';
 import { createPortal } from '../portal/server';
 import { chromiumPath } from '../tests/e2e/chromium';
@@ -29,6 +28,9 @@ async function buildApps() {
   rmSync(OUT, { recursive: true, force: true });
   process.env.ORVANE_HOST = '';
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
+  // Loaded only after the app's build: imported before it, the app's entry came out 0.5 KB larger
+  // than \`npm run build\` makes it (another compile of the same sources), and the bench measured that.
+  const { default: vue } = await import('@vitejs/plugin-vue');
   await build({
     root: join(ROOT, 'bench', 'bare'),
     configFile: false,

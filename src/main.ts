@@ -12,7 +12,7 @@ import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScr
 import { prefetchHome } from './content/home/Homectrl';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
 import { watchSearchHolders } from './shell/richText/searchHolder';
-import { dropFirstPaint } from './content/home/firstPaintTakeover';
+import { dropFirstPaint, firstPaintPainted } from './content/home/firstPaintTakeover';
 import { registerWebApp } from './platform/webApp';
 import { firstScreenShown } from './shell/firstScreen';
 import { lockZoomInApp } from './platform/device';
@@ -37,8 +37,11 @@ async function main() {
   // The first screen's requests go before the long task of building it. On a first start the
   // first page can only be asked for once the catalogs are here: a short wait for them lets that
   // request travel while the screen is built, where it would otherwise wait for the build. (Its
-  // reply is drawn after the build, in a task of its own, not in one long one with it.)
-  await Promise.race([prefetchHome().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  // reply is drawn after the build, in a task of its own, not in one long one with it.) In a
+  // browser, index.html's script has sent them already and paints their page itself: the wait
+  // lets it do so before the build holds the page.
+  const sent = Promise.all([prefetchHome().catch(() => undefined), firstPaintPainted()]);
+  await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   // Let the browser send them now.
   await new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -50,7 +50,20 @@ async function readCapped(res: Response, signal: AbortSignal): Promise<string | 
   return text + decoder.decode();
 }
 
+/** Replies that index.html's script asked for before the app was up, by address (taken once). */
+type EarlyReplies = Record<string, Promise<HttpResponse> | undefined>;
+
+function takeEarly(req: HttpRequest): Promise<HttpResponse> | undefined {
+  const early = (window as { __early?: EarlyReplies }).__early;
+  const reply = req.method === 'GET' ? early?.[req.url] : undefined;
+  if (reply) delete early![req.url];
+  return reply;
+}
+
 async function sendWeb(req: HttpRequest): Promise<HttpResponse> {
+  const early = takeEarly(req);
+  // The early request is this one, only sent sooner: its failure is this request's failure.
+  if (early) return withTimeout(early.then((res) => (res.body.length > MAX_REPLY_BYTES ? NO_RESPONSE : res)), req.timeoutMs);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), req.timeoutMs);
   try {
@@ -74,11 +87,20 @@ function lowerCaseNames(headers: Record<string, string> | undefined): Record<str
   return Object.fromEntries(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
 }
 
-async function sendNative(req: HttpRequest): Promise<HttpResponse> {
+/** The reply, or no response once the whole request's time is up. */
+async function withTimeout(sent: Promise<HttpResponse>, timeoutMs: number): Promise<HttpResponse> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<HttpResponse>((resolve) => {
-    timer = setTimeout(() => resolve(NO_RESPONSE), req.timeoutMs);
+    timer = setTimeout(() => resolve(NO_RESPONSE), timeoutMs);
   });
+  try {
+    return await Promise.race([sent, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function sendNative(req: HttpRequest): Promise<HttpResponse> {
   // The native client keeps the server's cookies in the system cookie store.
   const sent = CapacitorHttp.request({
     url: req.url,
@@ -98,11 +120,7 @@ async function sendNative(req: HttpRequest): Promise<HttpResponse> {
     },
     () => NO_RESPONSE,
   );
-  try {
-    return await Promise.race([sent, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withTimeout(sent, req.timeoutMs);
 }
 
 export function send(req: HttpRequest): Promise<HttpResponse> {

@@ -6,6 +6,17 @@ const early = (page: Page) => page.locator('#first-paint');
 const earlyRows = (page: Page) => page.locator('#first-paint .article-row');
 const realRows = (page: Page) => page.locator('#app .catalog-slide.is-current .article-row');
 
+/**
+ * Holds the app's script back, so that a first start's first paint stays long enough to be looked
+ * at (the page's load waits for it: go to it without waiting for the load).
+ */
+async function holdApp(page: Page) {
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+}
+
 /** One visit, so that the home screen has stored what the next start paints first. */
 async function visitOnce(page: Page, url: string) {
   await page.goto(url);
@@ -52,16 +63,48 @@ test.describe('first paint', () => {
     });
   }
 
-  test('a row tapped on the first paint opens that article once the real screen is up', async ({ page, portal }) => {
-    await visitOnce(page, portal.url + '/');
-    await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
-    await page.reload();
-    const tapped = earlyRows(page).nth(2);
-    const id = await tapped.getAttribute('data-id');
-    expect(id).toBeTruthy();
-    await tapped.click();
-    await expect(tapped).toHaveClass(/fp-pressed/);
-    await expect(page).toHaveURL(new RegExp(`/article/${id}/`), { timeout: 10000 });
+  for (const start of ['repeat', 'first'] as const) {
+    test(`a row tapped on the first paint opens that article once the real screen is up (${start} start)`, async ({ page, portal }) => {
+      if (start === 'repeat') {
+        await visitOnce(page, portal.url + '/');
+        await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 2 });
+        await page.reload();
+      } else {
+        await holdApp(page);
+        await page.goto(portal.url + '/', { waitUntil: 'commit' });
+      }
+      const tapped = earlyRows(page).nth(2);
+      const id = await tapped.getAttribute('data-id');
+      expect(id).toBeTruthy();
+      await tapped.click();
+      await expect(tapped).toHaveClass(/fp-pressed/);
+      await expect(page).toHaveURL(new RegExp(`/article/${id}/`), { timeout: 10000 });
+    });
+  }
+
+  test('a first start paints the first page from the replies it asked for, which the app takes over instead of asking again', async ({ page, portal }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/app/catalog/')) asked.push(new URL(r.url()).pathname + new URL(r.url()).search.replace(/siteid=\w+&?/i, ''));
+    });
+    await holdApp(page);
+    await page.goto(portal.url + '/', { waitUntil: 'commit' });
+    await expect(earlyRows(page)).toHaveCount(10);
+    await expect(early(page).locator('.catalog-title')).toHaveText(['要闻动态', '部门动态', '通知公告', '便民服务']);
+    await expect(early(page).locator('.pic-slide-caption')).toHaveText('示范市第十六届人民代表大会第五次会议隆重开幕');
+    const shown = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => els.map((el) => [el.textContent?.trim(), el.querySelector('img')?.getAttribute('src') ?? el.querySelector('.article-thumb')?.textContent]));
+    const before = { rows: await boxes(page, '#first-paint .article-row'), shown: await shown('#first-paint .article-row') };
+
+    await expect(early(page)).toHaveCount(0, { timeout: 10000 });
+    await expect(realRows(page)).toHaveCount(10);
+    const after = { rows: await boxes(page, '#app .catalog-slide.is-current .article-row'), shown: await shown('#app .catalog-slide.is-current .article-row') };
+    expect(after).toEqual(before);
+    // A row without a picture shows the catalog's tile on both.
+    expect(before.shown.some(([, thumb]) => thumb === '要')).toBe(true);
+    for (const first of ['/app/catalog/catalog/pubCatelogs?limit=4', '/app/catalog/article/articleList?catalog.id=cat-news&withPic=false&offset=0&limit=10']) {
+      expect(asked.filter((a) => a === first)).toHaveLength(1);
+    }
   });
 
   test('a tapped row that the fresh first page no longer has opens nothing', async ({ page, portal }) => {
@@ -93,7 +136,7 @@ test.describe('first paint', () => {
     await expect(page.locator('#app .catalog-title')).toHaveText(names);
   });
 
-  test('a first start paints the shell without rows; stored text stays text and foreign pictures stay out', async ({ page, portal }) => {
+  test('a first start paints the shell while the server has not answered; stored text stays text and foreign pictures stay out', async ({ page, portal }) => {
     await portal.fault({ path: '/app/catalog/catalog/pubCatelogs', delayMs: 1500, times: 1 });
     await page.goto(portal.url + '/');
     await expect(early(page).locator('.fp-title')).toHaveText(/门户网站$/);
@@ -118,7 +161,7 @@ test.describe('first paint', () => {
             notices: [],
             rows: [
               { id: 'a', titlenews: '', title: '<img src=x onerror="window.__hit=1">标题', pubtime: '', picture: 'http://198.51.100.7/p.png' },
-              { id: 'b', titlenews: '', title: '本站图片', pubtime: '', picture: '/placeholder.svg' },
+              { id: 'b', titlenews: '', title: '本站图片', pubtime: '', picture: '/icon.png' },
             ],
           },
         }),
@@ -129,7 +172,7 @@ test.describe('first paint', () => {
     await expect(earlyRows(page)).toHaveCount(2);
     await expect(earlyRows(page).first()).toContainText('<img src=x onerror="window.__hit=1">标题');
     expect(await earlyRows(page).first().locator('img').getAttribute('src')).toBeNull();
-    expect(await earlyRows(page).nth(1).locator('img').getAttribute('src')).toBe(portal.url + '/placeholder.svg');
+    expect(await earlyRows(page).nth(1).locator('img').getAttribute('src')).toBe(portal.url + '/icon.png');
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
   });
 });

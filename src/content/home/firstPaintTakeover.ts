@@ -16,6 +16,14 @@ function removeFirstPaint(el: HTMLElement | null): void {
   markFirstScreenShown();
 }
 
+/**
+ * Settles once index.html's script has painted a first start's page from the server's replies,
+ * or found it could not; at once when it had nothing to ask.
+ */
+export function firstPaintPainted(): Promise<void> {
+  return (window as { __firstPaintDone?: Promise<void> }).__firstPaintDone ?? Promise.resolve();
+}
+
 /** Removes the first paint at once (the app started elsewhere than on the home screen). */
 export function dropFirstPaint(): void {
   removeFirstPaint(firstPaint());

@@ -1,0 +1,27 @@
+// Kept free of imports: the build reads it too, for the requests index.html sends itself.
+/** Paths of the portal server. A path ending in "=" takes its first value appended directly. */
+export const EndpointTable = {
+  getAllSiteUrl: '/app/site/getAllSite',
+  getTokenUrl: '/app/site/getToken?tokenName=',
+  getOnlineMemberInfoUrl: '/app/member/getOnlineMemberInfo',
+  appSearchBySolrUrl: '/search/SolrSearch/appSearchBySolr?siteId=',
+  pubCatelogsUrl: '/app/catalog/catalog/pubCatelogs?siteId=',
+  getPublicCatalogsUrl: '/app/catalog/catalog/getPublicCatalogs?siteId=',
+  hasArticleAndHasChildUrl: '/app/catalog/catalog/hasArticleAndHasChild?siteId=',
+  articlesListUrl: '/app/catalog/article/articleList?siteid=',
+  articlePublicListUrl: '/app/catalog/article/articlePublicList?siteId=',
+  articleDetailsUrl: '/app/catalog/article/getArticleDetails?articleId=',
+  noticeArticlesUrl: '/app/catalog/article/getNoticeArticleList?siteid=',
+  getWorkBusinessInfoUrl: '/app/workBusiness/getWorkBusinessInfo?id=',
+  getAuthorityUrl: '/app/workBusiness/getAuthority?id=',
+  getSgsInfoUrl: '/app/publicinfo/sgs/getSgsInfo?id=',
+  getLeadersUrl: '/app/leader/getLeaders?siteId=',
+  getLeaderByIdUrl: '/app/leader/getLeaderById?id=',
+  getDepartsGropTypeUrl: '/app/leader/getDepartsGropType?siteId=',
+  getDeptTypesUrl: '/app/mailbox/getDeptTypes?siteId=',
+  getDeptsByTypeUrl: '/app/mailbox/getDeptsByType?siteId=',
+  mailboxListUrl: '/app/mailbox/mailboxList?siteId=',
+  mailboxUrl: '/app/mailbox/mailbox?id=',
+  queryCodeUrl: '/app/mailbox/queryCode',
+  getDepartsForleaderUrl: '/app/mailbox/getDepartsForleader?siteId=',
+} as const;
