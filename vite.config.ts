@@ -11,10 +11,11 @@ import { EndpointTable } from './src/core/endpoints.ts';
 const appConfig = loadAppConfig();
 
 /**
- * Ionic elements used without Ionic's Vue wrapper, defined by the component that draws them when
- * their code has arrived: a wrapper would put the element's code into the first chunk.
+ * Elements drawn without Ionic's Vue wrapper, which would put the element's code into the first
+ * chunk: Ionic's refresher, defined by the component that draws it when its code has arrived, and
+ * the app's own icon element (src/shell/iconElement.ts), defined before anything is drawn.
  */
-const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content']);
+const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content', 'ion-icon']);
 
 /** One of Ionic's page transitions (its shared modules carry hashed names). */
 const isPageTransition = (id: string) => /[\\/]p-[\w-]+\.js$/.test(id) && /export\{[^}]*as (md|ios)TransitionAnimation\b/.test(readFileSync(id, 'utf8'));

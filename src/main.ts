@@ -1,3 +1,5 @@
+// First, so that every component that draws an icon finds the app's icon element defined.
+import './shell/iconElement';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';

@@ -225,8 +225,9 @@ test.describe('article screen', () => {
     await popup.locator('button', { hasText: '取消' }).click();
 
     await page.goto(portal.url + '/tabs/home');
-    await expect(page.locator('.article-row .article-title').first()).toBeVisible();
-    expect(await px(page, '.article-row .article-title')).toBe(18);
+    // The real screen's rows, not the first paint's (which goes while it is measured).
+    await expect(page.locator('#app .article-row .article-title').first()).toBeVisible();
+    expect(await px(page, '#app .article-row .article-title')).toBe(18);
     expect(await px(page, 'ion-header ion-title')).toBe(19);
   });
 

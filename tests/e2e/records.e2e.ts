@@ -272,8 +272,10 @@ test('the size popup: "取消" changes nothing, "小" shrinks every screen, "大
     expect(await px(page, '.record-rich p')).toBe(14);
   }
   await page.goto(portal.url + '/tabs/home');
-  await expect(page.locator('.article-row .article-title').first()).toBeVisible();
-  expect(await page.locator('.article-row .article-title').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(14);
+  // The real screen's rows, not the first paint's (which goes while it is measured).
+  const title = page.locator('#app .article-row .article-title').first();
+  await expect(title).toBeVisible();
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(14);
 
   await openRecord(open, '/workBusinessInfo/wb-001');
   await choose('大', '确定');
