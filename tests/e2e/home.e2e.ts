@@ -133,9 +133,13 @@ test.describe('home feed', () => {
     expect(noticeRequests).toHaveLength(1);
   });
 
-  for (const night of [false, true]) {
-    test(`pull-to-refresh shows its arrow and texts while pulling and refreshing (${night ? 'night' : 'day'})`, async ({ open, page, portal }) => {
-      await page.addInitScript((n) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: n, wsize: '中' } })), night);
+  for (const reading of [
+    { night: false, wsize: '中', px: 16 },
+    { night: true, wsize: '大', px: 18 },
+  ]) {
+    test(`pull-to-refresh shows its arrow and texts while pulling and refreshing (${reading.night ? 'night' : 'day'}, ${reading.wsize})`, async ({ open, page, portal }) => {
+      await page.addInitScript((r) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: r.night, wsize: r.wsize } })), reading);
+      const px = (selector: string) => activePage(page).locator(selector).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       await open('/');
       await expect(rows(page)).toHaveCount(10);
       // What the finger uncovers draws the refresher: the same spot with the refresher hidden looks
@@ -158,11 +162,13 @@ test.describe('home feed', () => {
         steps: 8,
         beforeRelease: async () => {
           await expect(activePage(page).locator('.refresher-pulling-text')).toHaveText('下拉刷新');
+          expect(await px('.refresher-pulling-text')).toBe(reading.px);
           await expect.poll(() => uncovered('.refresher-pulling-text')).toBe(true);
           await expect.poll(() => uncovered('.refresher-pulling-icon ion-icon')).toBe(true);
         },
       });
       await expect(activePage(page).locator('.refresher-refreshing-text')).toHaveText('正在刷新...');
+      expect(await px('.refresher-refreshing-text')).toBe(reading.px);
       await expect.poll(() => uncovered('.refresher-refreshing-text')).toBe(true);
       await expect(activePage(page).locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5000 });
     });
