@@ -21,7 +21,9 @@ function removeFirstPaint(el: HTMLElement | null): void {
  * or found it could not; at once when it had nothing to ask.
  */
 export function firstPaintPainted(): Promise<void> {
-  return (window as { __firstPaintDone?: Promise<void> }).__firstPaintDone ?? Promise.resolve();
+  const done = (window as { __firstPaintDone?: Promise<void> }).__firstPaintDone;
+  // Then one frame, so that what it painted is on screen before the app's long build.
+  return done ? done.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))) : Promise.resolve();
 }
 
 /** Removes the first paint at once (the app started elsewhere than on the home screen). */
