@@ -13,6 +13,9 @@ const firstPaint = () => document.getElementById('first-paint');
 
 function removeFirstPaint(el: HTMLElement | null): void {
   el?.remove();
+  // Replies index.html's script asked for and the start did not take are stale from here on:
+  // a later request for the same address asks the server again.
+  delete (window as { __early?: unknown }).__early;
   markFirstScreenShown();
 }
 
