@@ -29,7 +29,7 @@ async function buildApps() {
   process.env.ORVANE_HOST = '';
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } });
   // Loaded only after the app's build: imported before it, the app's entry came out 0.5 KB larger
-  // than \`npm run build\` makes it (another compile of the same sources), and the bench measured that.
+  // than `npm run build` makes it (another compile of the same sources), and the bench measured that.
   const { default: vue } = await import('@vitejs/plugin-vue');
   await build({
     root: join(ROOT, 'bench', 'bare'),
