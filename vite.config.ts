@@ -139,7 +139,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'portal/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/testSetup.ts'],
     globalSetup: ['scripts/vitest-portal.ts'],
     testTimeout: 15000,
     // The files share one demo portal and reset it between tests, so they take turns.

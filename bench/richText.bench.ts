@@ -159,8 +159,8 @@ export async function runRichTextBench(options: RichTextBenchOptions = {}): Prom
   // The app's modules read the deployment settings that the build defines; outside a build, define them here.
   const globals = globalThis as { __ORVANE_CONFIG__?: unknown };
   globals.__ORVANE_CONFIG__ ??= loadAppConfig(process.env, ROOT);
-  const rt = await import('../src/shell/richText/index');
-  const oracle = await import('../src/shell/richText/regexOracle');
+  const rt = await import('../src/richText/index');
+  const oracle = await import('../src/richText/regexOracle');
   // jsdom ships no type declarations; only its window is used, as the sanitiser's DOM.
   const jsdomName: string = 'jsdom';
   const { JSDOM } = (await import(jsdomName)) as { JSDOM: new (html: string) => { window: Window & typeof globalThis } };

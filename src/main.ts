@@ -13,7 +13,7 @@ import { launch, onPlatformReady } from './shell/startup';
 import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
 import { prefetchHome } from './content/home/Homectrl';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
-import { watchSearchHolders } from './shell/richText/searchHolder';
+import { watchSearchHolders } from './richText/searchHolder';
 import { dropFirstPaint, firstPaintPainted } from './content/home/firstPaintTakeover';
 import { registerWebApp } from './platform/webApp';
 import { firstScreenShown } from './shell/firstScreen';

@@ -5,8 +5,8 @@
 import { onBeforeUnmount, onMounted, useTemplateRef } from 'vue';
 import { resolveLink, type LinkTarget } from '@/core/addresses';
 import { openSystemAddress } from '@/platform/files';
-import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/shell/downloads/downloadAndOpenFile';
-import { bodyAddresses, linkOf, STRING_HTML_FINISHED } from '@/shell/richText';
+import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/downloads/downloadAndOpenFile';
+import { bodyAddresses, linkOf, STRING_HTML_FINISHED } from '@/richText';
 
 /** The file a web address names: its last path segment (no query), and the part after that name's last dot. */
 export function recordLinkFile(url: string): DownloadFile {

@@ -2,8 +2,8 @@
 // rules, and the load that runs under the loading overlay and fills the favourite entry.
 import { pictureSrc } from '@/core/addresses';
 import { asText } from '@/core/replies';
-import type { FavoriteEntry, FavoriteType } from '@/shell/favorite/favorites';
-import { showSizeSelect, type TextSize } from '@/shell/reading/reading';
+import type { FavoriteEntry, FavoriteType } from '@/favorites/favorites';
+import { showSizeSelect, type TextSize } from '@/reading/reading';
 import { hideLoading, showLoading } from '@/shell/ui';
 import type { RecordOutcome } from './recordReply';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Orvane } from '@/core/Orvane';
 import { FILE_EVENT, type FileEvent } from '@/platform/files';
-import { renderRichHtml, STRING_HTML_FINISHED } from '@/shell/richText';
+import { renderRichHtml, STRING_HTML_FINISHED } from '@/richText';
 import { portal } from '@/test/portal';
 import { AuthorityInfoCtrl } from './authority/AuthorityInfoCtrl';
 import { bindRecordBody } from './recordLinks';

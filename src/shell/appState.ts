@@ -5,12 +5,19 @@ import { cachedSite } from '@/core/site';
 import type { MemberRecord } from '@/core/Service';
 import { isConnected } from '@/platform/network';
 import { back, canGoBack, go, goRootHome } from './navigation';
-import type { DisplaySettings } from './reading/reading';
 import { hideLoading, toast } from './ui';
 
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络连接';
 /** Scrolled further than this, screens offer their go-top buttons. */
 export const SHOW_TOP_AFTER_PX = 250;
+
+export type TextSize = '小' | '中' | '大';
+
+/** The reading settings as stored under the key `data` and held in AppState.data. */
+export interface DisplaySettings {
+  night: boolean;
+  wsize: TextSize;
+}
 
 export const AppState = reactive({
   siteName: '',
@@ -19,7 +26,7 @@ export const AppState = reactive({
   isAdroid: true,
   showTop: false,
   keyboardIsHiding: false,
-  /** The reading settings; owned by shell/reading, which loads, saves and changes them. */
+  /** The reading settings; owned by src/reading, which loads, saves and changes them. */
   data: { night: false, wsize: '中' } as DisplaySettings,
   user: null as MemberRecord | null,
   /** Bumped by goHome so the kept home screen is built anew on its next showing. */

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from '@/core/LocCache';
 import { emitNetworkChange, startNetwork } from '@/platform/network';
 import { AppState, OFFLINE_MESSAGE, showScrollTop } from './appState';
-import { DATA_KEY, loadReadingSettings, readDisplaySettings } from './reading/reading';
+import { DATA_KEY, loadReadingSettings, readDisplaySettings } from '../reading/reading';
 import { CELLULAR_MESSAGE, handleBackButton, installNetworkRules } from './globalRules';
 import { confirm, openPopups, toastLog } from './ui';
 

@@ -76,9 +76,9 @@ type Loader = () => Promise<RouteComponent | { default: RouteComponent }>;
 const screens: Record<Exclude<StateName, `tabs.${string}`>, Loader> = {
   search: () => import('@/records/search/search.vue'),
   searchEx: () => import('@/records/search/searchEx.vue'),
-  setting: () => import('./setting/setting.vue'),
+  setting: () => import('../settings/setting.vue'),
   about: () => import('./about/about.vue'),
-  favorite: () => import('./favorite/favorite.vue'),
+  favorite: () => import('../favorites/favorite.vue'),
   article: () => import('@/content/article/article.vue'),
   openJsonpath: () => import('@/content/webPage/articleJsonPath.vue'),
   workBusinessInfo: () => import('@/records/workBusiness/workBusinessInfo.vue'),

@@ -10,7 +10,7 @@ import { AppState, initAppState, isOnline } from './appState';
 import { installBackButtonRules, installKeyboardHideRule, installNetworkRules, installScreenChangeRule } from './globalRules';
 import { go } from './navigation';
 import { createNoticePoller } from './noticePoller';
-import { loadReadingSettings } from './reading/reading';
+import { loadReadingSettings } from '../reading/reading';
 
 /** Before the first screen: the request hook and the launch rules. */
 export function launch(): void {
@@ -40,7 +40,7 @@ export async function onPlatformReady(router: Router): Promise<void> {
   if (platformName() === 'android') {
     // Loaded only here, so the browser build never fetches the update code at start. The version
     // file is asked for at once; the comparison waits for the installed code.
-    void import('./update/update').then((update) => {
+    void import('../update/update').then((update) => {
       void update.readInstalledVersion();
       void update.checkUpdateUtil();
     });

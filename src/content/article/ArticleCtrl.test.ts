@@ -3,7 +3,7 @@ import { portal } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
 import { WRONG_SHAPE } from '@/core/replies';
 import { FILE_EVENT, type FileEvent } from '@/platform/files';
-import { renderArticleBody } from '@/shell/richText';
+import { renderArticleBody } from '@/richText';
 import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } from './ArticleService';
 import { ArticleCtrl, formatDate, linkDownload, mayShowVideo, videoBlock } from './ArticleCtrl';
 import { bindArticleBody } from './articleBody';

@@ -1,7 +1,7 @@
 import { pictureSrc } from '@/core/addresses';
 import { EndpointTable } from '@/core/Orvane';
 import { request } from '@/core/request';
-import { delete_br } from '@/shell/richText/filters';
+import { delete_br } from '@/richText/filters';
 import { asId, asText, isEmptyReply, isOptionalText, isRecord, listOutcome, withTextFields, WRONG_SHAPE } from '@/core/replies';
 import type { ListOutcome } from '@/content/catalog/CatalogService';
 

@@ -5,8 +5,8 @@
 import { watch } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
 import type { LinkTarget } from '@/core/addresses';
-import { textSize } from '@/shell/reading/reading';
-import { linkOf, releaseArticleBody, showArticleBody } from '@/shell/richText';
+import { textSize } from '@/reading/reading';
+import { linkOf, releaseArticleBody, showArticleBody } from '@/richText';
 import { addAttachmentChips } from './attachmentChips';
 import { zoomedSize } from './zoom';
 

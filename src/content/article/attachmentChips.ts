@@ -4,7 +4,7 @@
 import type { LinkTarget } from '@/core/addresses';
 import { Orvane } from '@/core/Orvane';
 import { requestHead } from '@/core/request';
-import { mimeTypeFor } from '@/shell/downloads/downloadAndOpenFile';
+import { mimeTypeFor } from '@/downloads/downloadAndOpenFile';
 
 export const CHIP_CLASS = 'attachment-chip';
 /** HEAD requests in flight at once for one body. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from '@/core/LocCache';
-import { agoText, offlineLineText } from '@/shell/offline/offlineLine';
+import { agoText, offlineLineText } from '@/components/offlineLine';
 import { isNewSince, lastSeen, markSeen, pubtimeValue } from './sinceLastVisit';
 
 beforeEach(() => LocCache.clear());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { portal } from '@/test/portal';
 import { LocCache } from '@/core/LocCache';
-import { renderSearchHtml } from '@/shell/richText';
+import { renderSearchHtml } from '@/richText';
 import { createSearchScreen, mergeHighlighting, SearchCtrl, type SearchParams } from './SearchCtrl';
 import { destination, extractHtml, kindLabel } from './searchRows';
 import { loadRecent, rememberKeyword, forgetKeyword } from './recentKeywords';

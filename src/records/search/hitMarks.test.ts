@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderRichHtml } from '@/shell/richText';
+import { renderRichHtml } from '@/richText';
 import { clearHits, hitTerms, markHits } from './hitMarks';
 
 function body(html: string): HTMLElement {

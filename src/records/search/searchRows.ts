@@ -1,5 +1,5 @@
 // What a result row shows and where it leads, from the server's row and its highlighting entry.
-import { delete_br } from '@/shell/richText/filters';
+import { delete_br } from '@/richText/filters';
 import type { StateName, StateParams } from '@/shell/routes';
 import type { HighlightEntry, HighlightMap, SearchResultRow } from './SearchService';
 

@@ -3,16 +3,10 @@
 // the settings screen change them only through this module.
 import { watch } from 'vue';
 import { LocCache } from '@/core/LocCache';
-import { AppState } from '../appState';
-import { popup } from '../ui';
+import { AppState, type DisplaySettings, type TextSize } from '../shell/appState';
+import { popup } from '../shell/ui';
 
-export type TextSize = '小' | '中' | '大';
-
-/** The reading settings as stored under DATA_KEY and held in AppState.data. */
-export interface DisplaySettings {
-  night: boolean;
-  wsize: TextSize;
-}
+export type { DisplaySettings, TextSize };
 
 /** A screen's own choice in the size popup (see showSizeSelect). */
 export interface SizeChoice {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { checkmarkOutline, trashOutline } from 'ionicons/icons';
 import { go } from '@/shell/navigation';
-import { remove } from '@/shell/richText/helpers';
+import { remove } from '@/richText/helpers';
 import { loadFavorites, saveFavorites, sameId, type FavoriteEntry } from './favorites';
 
 export const DELETE_ICON = trashOutline;

@@ -90,7 +90,7 @@ describe('viewer chosen by extension', () => {
   });
 });
 
-const PORTAL_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '../../../portal/media');
+const PORTAL_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '../../portal/media');
 
 describe("the demo portal's attachments", () => {
   it.each([

@@ -3,11 +3,11 @@
 import { LocCache } from '@/core/LocCache';
 import { getNowSiteId, siteLookupSettled } from '@/core/site';
 import { webViewCacheService, type WebViewCacheService } from '@/platform/webviewCache';
-import { AppState, goHome } from '../appState';
-import { reconcileKept } from '../favorite/keptCopies';
-import { go } from '../navigation';
+import { AppState, goHome } from '../shell/appState';
+import { reconcileKept } from '../favorites/keptCopies';
+import { go } from '../shell/navigation';
 import { isNight, isTextSize, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
-import { alert, hideLoading, showLoading } from '../ui';
+import { alert, hideLoading, showLoading } from '../shell/ui';
 import { checkUpdate } from '../update/update';
 
 export const CLEARED_MESSAGE = '清除成功！';

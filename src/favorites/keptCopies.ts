@@ -6,7 +6,7 @@ import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { isRecord } from '@/core/replies';
 import { dropKept, fetchForKeeping, keepBlob, keptBlob, keptKeys } from '@/platform/files';
-import { renderArticleBody, sanitizer } from '@/shell/richText';
+import { renderArticleBody, sanitizer } from '@/richText';
 
 export const KEPT_INDEX_KEY = 'favoriteCopies';
 export const MAX_KEPT_ARTICLES = 50;

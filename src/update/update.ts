@@ -6,8 +6,8 @@ import { asRecord } from '@/core/replies';
 import { request } from '@/core/request';
 import { installedVersion, type InstalledVersion } from '@/platform/device';
 import { downloadDirectory, downloadFile, fileSha256, openFile, removeFile, type DownloadProgress } from '@/platform/files';
-import { AppState } from '../appState';
-import { alert, confirm, hideLoading, showLoading } from '../ui';
+import { AppState } from '../shell/appState';
+import { alert, confirm, hideLoading, showLoading } from '../shell/ui';
 
 export const PACKAGE_NAME = 'orvaneCms.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';

@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { LocCache } from '@/core/LocCache';
 import { asText, isRecord } from '@/core/replies';
-import { remove } from '@/shell/richText/helpers';
+import { remove } from '@/richText/helpers';
 import { alert, confirm } from '@/shell/ui';
 import { keepOffered, reconcileKept } from './keptCopies';
 
