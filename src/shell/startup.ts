@@ -40,10 +40,14 @@ export async function onPlatformReady(router: Router): Promise<void> {
   if (platformName() === 'android') {
     // Loaded only here, so the browser build never fetches the update code at start. The version
     // file is asked for at once; the comparison waits for the installed code.
-    void import('../update/update').then((update) => {
-      void update.readInstalledVersion();
-      void update.checkUpdateUtil();
-    });
+    // Code that does not arrive (offline at start) skips the check until the next start.
+    import('../update/update').then(
+      (update) => {
+        void update.readInstalledVersion();
+        void update.checkUpdateUtil();
+      },
+      () => undefined,
+    );
     AppState.isAdroid = true;
   } else {
     AppState.isAdroid = false;

@@ -37,18 +37,25 @@ export const toastLog: string[] = [];
 /**
  * Resolves once the app's root is on the page. A toast made before (the online check of the start
  * lookups runs before the first screen) lands outside the root: without the toolkit's mode and the
- * night layer it flashes unstyled in the top-left corner.
+ * night layer it flashes unstyled in the top-left corner. One watch serves every waiting toast, and
+ * it reads the document it watches, never the global: the page that made it may be gone when its
+ * last change is reported (a closed window, or a test environment torn down).
  */
+let rootShown: Promise<void> | null = null;
 function appShown(): Promise<void> {
   if (typeof document === 'undefined' || document.querySelector('ion-app')) return Promise.resolve();
-  return new Promise((resolve) => {
+  if (rootShown) return rootShown;
+  const doc = document;
+  rootShown = new Promise<void>((resolve) => {
     const watch = new MutationObserver(() => {
-      if (!document.querySelector('ion-app')) return;
+      if (!doc.querySelector('ion-app')) return;
       watch.disconnect();
+      rootShown = null;
       resolve();
     });
-    watch.observe(document.documentElement, { childList: true, subtree: true });
+    watch.observe(doc.documentElement, { childList: true, subtree: true });
   });
+  return rootShown;
 }
 
 export function toast(message: string): void {

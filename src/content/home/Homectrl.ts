@@ -176,7 +176,7 @@ export function Homectrl() {
       // Every page's list exists before the pages are drawn; the view only reads them.
       for (const catalog of state.pubCatalogs) if (catalog.id) page(catalog.id);
       makeCurrent(state.pubCatalogs[0]);
-      getIndexByCatalog(state.catalogId, state.appViewType, false);
+      void getIndexByCatalog(state.catalogId, state.appViewType, false);
     } else {
       state.noCatalogs = true;
       void alert(NO_DATA_MESSAGE);
