@@ -51,6 +51,11 @@ test('offline, a reload opens the home screen from the worker with the stored fi
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('pictures')).keys()).length)).toBeGreaterThan(0);
   await context.setOffline(true);
   await page.reload();
+  // Chromium forgets the emulated offline state of navigator.onLine when a page served by a worker is
+  // reloaded (its requests still fail): told again, the new page learns that the device is offline
+  // as a phone's page would.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(rows(page)).toHaveCount(10);
   await expect.poll(() => rows(page).first().innerText()).toBe(firstTitle);
