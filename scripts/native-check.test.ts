@@ -59,6 +59,24 @@ describe('the native check', () => {
 
   it.each([
     ['a permission added by hand', MANIFEST, beforeClose('manifest', '<uses-permission android:name="android.permission.CAMERA" />'), 'permission android.permission.CAMERA is not on the list'],
+    [
+      'storage permissions for every Android version',
+      MANIFEST,
+      (t: string) => t.replace('android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"', 'android.permission.WRITE_EXTERNAL_STORAGE"'),
+      'permission android.permission.WRITE_EXTERNAL_STORAGE must carry android:maxSdkVersion="29"',
+    ],
+    [
+      'storage permissions past Android 10',
+      MANIFEST,
+      (t: string) => t.replace('android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="29"', 'android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"'),
+      'permission android.permission.READ_EXTERNAL_STORAGE must carry android:maxSdkVersion="29"',
+    ],
+    [
+      "the download plugin's storage permissions left out",
+      MANIFEST,
+      (t: string) => t.replace(/<uses-permission android:name="android\.permission\.(READ|WRITE)_EXTERNAL_STORAGE"[^>]*>/g, ''),
+      'capacitor-file-transfer asks for android.permission.',
+    ],
     ['a removed plugin permission put back', MANIFEST, (t: string) => t.replace('android.permission.WAKE_LOCK" tools:node="remove"', 'android.permission.WAKE_LOCK"'), 'permission android.permission.WAKE_LOCK'],
     [
       'an exported receiver',
@@ -79,6 +97,25 @@ describe('the native check', () => {
     ['user certificates trusted', NETWORK_SECURITY_CONFIG, (t: string) => t.replace('<base-config cleartextTrafficPermitted="false" />', '<base-config cleartextTrafficPermitted="false"><trust-anchors><certificates src="user" /></trust-anchors></base-config>'), 'user-installed certificates'],
     ['a file provider sharing all storage', 'android/app/src/main/res/xml/file_opener_paths.xml', (t: string) => t.replace('</paths>', '<external-path name="all" path="." /></paths>'), 'shares files outside the download directory'],
     ['an app id typed into Gradle', 'android/app/build.gradle', (t: string) => t.replace('applicationId appSettings.appId', 'applicationId "cn.example.other"'), 'sets the app id or version itself'],
+    [
+      'a bare bridge as the scene\'s root',
+      'ios/App/App/SceneDelegate.swift',
+      (t: string) => t.replace(/rootViewController = .*$/m, 'rootViewController = CAPBridgeViewController()'),
+      'SocialSharePlugin is never registered: iOS shows CAPBridgeViewController',
+    ],
+    [
+      'a storyboard that starts on a bare bridge',
+      'ios/App/App/Base.lproj/Main.storyboard',
+      (t: string) => t.replace('customClass="MainViewController"', 'customClass="CAPBridgeViewController"'),
+      'SocialSharePlugin is never registered: iOS shows CAPBridgeViewController',
+    ],
+    ['a plugin left out of the bridge', 'ios/App/App/MainViewController.swift', (t: string) => t.replace(/^.*registerPluginInstance.*$/m, ''), 'SocialSharePlugin is never registered: iOS shows MainViewController'],
+    [
+      'a scene storyboard other than the one shown',
+      INFO_PLIST,
+      (t: string) => t.replace('<key>UISceneStoryboardFile</key>\n\t\t\t\t\t\t<string>Main</string>', '<key>UISceneStoryboardFile</key>\n\t\t\t\t\t\t<string>Other</string>'),
+      'SceneDelegate.swift shows the Main storyboard, Info.plist names Other',
+    ],
     ['a camera usage string', INFO_PLIST, plistKey('<key>NSCameraUsageDescription</key><string>扫码</string>'), 'NSCameraUsageDescription: the app uses no such facility'],
     ['arbitrary loads', INFO_PLIST, (t: string) => t.replace('<key>NSExceptionDomains</key>', '<key>NSAllowsArbitraryLoads</key><true/><key>NSExceptionDomains</key>'), 'NSAppTransportSecurity is'],
     ['another queried scheme', INFO_PLIST, (t: string) => t.replace('<string>sinaweibo</string>', '<string>sinaweibo</string><string>alipay</string>'), 'whether alipay:// apps are installed'],

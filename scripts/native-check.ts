@@ -24,12 +24,27 @@ import { nativeSettings, type NativeSettings } from './native-settings.ts';
 
 const A = 'android:';
 
-/** Each permission with the facility that needs it. */
-export const ALLOWED_PERMISSIONS: Record<string, string> = {
-  'android.permission.INTERNET': 'the portal',
-  'android.permission.ACCESS_NETWORK_STATE': 'the network rules and the online check',
-  'android.permission.POST_NOTIFICATIONS': 'notice notifications',
-  'android.permission.REQUEST_INSTALL_PACKAGES': 'the self-update',
+/**
+ * Each permission with the facility that needs it; a permission with maxSdkVersion may only be
+ * declared up to that Android version.
+ */
+export const ALLOWED_PERMISSIONS: Record<string, { for: string; maxSdkVersion?: number }> = {
+  'android.permission.INTERNET': { for: 'the portal' },
+  'android.permission.ACCESS_NETWORK_STATE': { for: 'the network rules and the online check' },
+  'android.permission.POST_NOTIFICATIONS': { for: 'notice notifications' },
+  'android.permission.REQUEST_INSTALL_PACKAGES': { for: 'the self-update' },
+  // The file-transfer plugin asks for both before every download below Android 11 (API 30), where
+  // our files go to the app's own folder and no permission would be needed; undeclared, Capacitor
+  // refuses the download. From API 30 on the plugin asks nothing, so the app declares nothing.
+  'android.permission.READ_EXTERNAL_STORAGE': { for: 'downloads on Android 7 to 10', maxSdkVersion: 29 },
+  'android.permission.WRITE_EXTERNAL_STORAGE': { for: 'downloads on Android 7 to 10', maxSdkVersion: 29 },
+};
+/**
+ * Permissions a synced plugin asks for at run time, which Capacitor refuses to ask for unless the
+ * app's manifest declares them (by the plugin's Gradle project name).
+ */
+export const PLUGIN_PERMISSIONS: Record<string, string[]> = {
+  'capacitor-file-transfer': ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
 };
 /** The share clients' packages that the app may ask about. */
 export const QUERIED_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq', 'com.sina.weibo'];
@@ -57,6 +72,13 @@ function files(dir: string, name: string): string[] {
     const path = join(dir, entry);
     return statSync(path).isDirectory() ? files(path, name) : entry === name ? [path] : [];
   });
+}
+
+/** The Gradle project names of the plugins Capacitor's last sync wired in. */
+function pluginProjects(root: string): string[] {
+  const settings = join(root, 'android/capacitor.settings.gradle');
+  if (!existsSync(settings)) return [];
+  return [...readFileSync(settings, 'utf8').matchAll(/^include ':([\w.-]+)'/gm)].map((m) => m[1]!);
 }
 
 /** The plugin folders Capacitor's last sync wired into the Gradle build. */
@@ -150,7 +172,15 @@ export function checkAndroid(root: string, app: NativeSettings): string[] {
         if (p.getAttribute('tools:node') === 'remove' || removed.has(name)) continue;
         // androidx adds this one to keep the app's own broadcast receivers private.
         if (name === `${app.appId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION`) continue;
-        if (!(name in ALLOWED_PERMISSIONS)) problems.push(`${where(m)}: permission ${name} is not on the list`);
+        const allowed = ALLOWED_PERMISSIONS[name];
+        if (!allowed) {
+          problems.push(`${where(m)}: permission ${name} is not on the list`);
+          continue;
+        }
+        const maxSdk = Number(p.getAttribute(A + 'maxSdkVersion') || Infinity);
+        if (allowed.maxSdkVersion !== undefined && !(maxSdk <= allowed.maxSdkVersion)) {
+          problems.push(`${where(m)}: permission ${name} must carry android:maxSdkVersion="${allowed.maxSdkVersion}" (${allowed.for})`);
+        }
       }
     }
     for (const q of elements(m.doc, 'queries')) {
@@ -180,6 +210,14 @@ export function checkAndroid(root: string, app: NativeSettings): string[] {
       }
     }
     if (m === appManifest && launchers.length !== 1) problems.push(`${where(m)}: ${launchers.length} launcher activities, expected 1`);
+  }
+
+  const declared = new Set(elements(appManifest.doc, 'uses-permission').filter((p) => p.getAttribute('tools:node') !== 'remove').map((p) => p.getAttribute(A + 'name')));
+  for (const [project, permissions] of Object.entries(PLUGIN_PERMISSIONS)) {
+    if (!pluginProjects(root).includes(project)) continue;
+    for (const permission of permissions.filter((p) => !declared.has(p))) {
+      problems.push(`${where(appManifest)}: ${project} asks for ${permission} (${ALLOWED_PERMISSIONS[permission]?.for}); Capacitor refuses the call unless it is declared`);
+    }
   }
 
   const application = elements(appManifest.doc, 'application')[0];
@@ -242,6 +280,8 @@ export function checkIos(root: string, app: NativeSettings): string[] {
     for (const key of keys.filter((k) => k !== 'com.apple.developer.associated-domains')) problems.push(`ios/App/App/${entitlements}: entitlement ${key} is not on the list`);
   }
 
+  problems.push(...iosRegistration(root).problems.map((p) => `${IOS_APP}: ${p}`));
+
   const settingsFile = join(root, IOS_SETTINGS);
   if (!existsSync(settingsFile) || readFileSync(settingsFile, 'utf8') !== iosSettings(app)) problems.push(`${IOS_SETTINGS} does not match app.config.json: run npm run cap:sync`);
   const project = readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
@@ -249,6 +289,67 @@ export function checkIos(root: string, app: NativeSettings): string[] {
     if (project.includes(setting + ' =')) problems.push(`ios/App/App.xcodeproj: ${setting} is set in the project; it comes from app.config.json through ${IOS_SETTINGS}`);
   }
   return problems;
+}
+
+const IOS_APP = 'ios/App/App';
+
+export interface IosRegistration {
+  /** The view controller the scene shows: the bridge whose plugins the page can call. */
+  rootController: string | null;
+  /** The app's own plugin classes (ios/App/App), and those that root controller registers. */
+  plugins: string[];
+  registered: string[];
+  problems: string[];
+}
+
+function swiftFiles(root: string): Map<string, string> {
+  const dir = join(root, IOS_APP);
+  return new Map(readdirSync(dir).filter((f) => f.endsWith('.swift')).map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+}
+
+/** The custom class of a storyboard's first view controller. */
+function storyboardInitialClass(root: string, name: string): string | null {
+  const file = join(root, IOS_APP, 'Base.lproj', `${name}.storyboard`);
+  if (!existsSync(file)) return null;
+  const doc = parseXml(file);
+  const initial = doc.documentElement?.getAttribute('initialViewController');
+  const controller = elements(doc, 'viewController').find((c) => c.getAttribute('id') === initial);
+  return controller?.getAttribute('customClass') || (controller ? 'UIViewController' : null);
+}
+
+/**
+ * Which bridge iOS runs and which of the app's own plugins it registers, read from the Swift and
+ * storyboard files along the path iOS takes: the scene delegate's root view controller (or the
+ * scene's storyboard when the delegate makes none), then that controller's capacitorDidLoad.
+ */
+export function iosRegistration(root: string): IosRegistration {
+  const problems: string[] = [];
+  const swift = swiftFiles(root);
+  const info = plist.parse(readFileSync(join(root, INFO_PLIST), 'utf8')) as PlistDict;
+  const scenes = ((info.UIApplicationSceneManifest as PlistDict | undefined)?.UISceneConfigurations as PlistDict | undefined)?.UIWindowSceneSessionRoleApplication;
+  const sceneStoryboard = Array.isArray(scenes) ? ((scenes[0] as PlistDict | undefined)?.UISceneStoryboardFile as string | undefined) : undefined;
+  const delegate = swift.get('SceneDelegate.swift') ?? '';
+  let rootController: string | null = null;
+  const fromStoryboard = /rootViewController\s*=\s*UIStoryboard\(name:\s*"(\w+)"[^)]*\)\.instantiateInitialViewController\(\)/.exec(delegate);
+  const direct = /rootViewController\s*=\s*(\w+)\(\)/.exec(delegate);
+  if (fromStoryboard) {
+    const name = fromStoryboard[1]!;
+    if (sceneStoryboard !== name) problems.push(`SceneDelegate.swift shows the ${name} storyboard, Info.plist names ${sceneStoryboard ?? 'none'} for the scene`);
+    rootController = storyboardInitialClass(root, name);
+  } else if (direct) {
+    rootController = direct[1]!;
+  } else if (!/rootViewController\s*=/.test(delegate) && sceneStoryboard) {
+    rootController = storyboardInitialClass(root, sceneStoryboard);
+  }
+  if (!rootController) problems.push('SceneDelegate.swift: no root view controller found');
+
+  const plugins = [...swift.values()].flatMap((text) => [...text.matchAll(/class\s+(\w+)\s*:[^{]*\bCAPBridgedPlugin\b/g)].map((m) => m[1]!));
+  const controller = [...swift.values()].find((text) => rootController && new RegExp(`class\\s+${rootController}\\s*:\\s*CAPBridgeViewController\\b`).test(text));
+  const registered = controller ? [...controller.matchAll(/registerPluginInstance\((\w+)\(\)\)/g)].map((m) => m[1]!) : [];
+  for (const plugin of plugins.filter((p) => !registered.includes(p))) {
+    problems.push(`${plugin} is never registered: iOS shows ${rootController ?? 'no controller'}, which does not register it in capacitorDidLoad`);
+  }
+  return { rootController, plugins, registered, problems };
 }
 
 export function checkNative(root: string, app: NativeSettings): string[] {

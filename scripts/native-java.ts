@@ -50,7 +50,7 @@ function projectDirs(root: string): Map<string, string> {
   return new Map([...settings.matchAll(/project\(':([\w.-]+)'\)\.projectDir = new File\('([^']+)'\)/g)].map((m) => [m[1]!, resolve(root, 'android', m[2]!)]));
 }
 
-function moduleOf(root: string, name: string, gradleFiles: string[], sources: string, dirs: Map<string, string>): JavaModule {
+function moduleOf(name: string, gradleFiles: string[], sources: string, dirs: Map<string, string>): JavaModule {
   const deps = gradleFiles.filter(existsSync).map((file) => gradleDependencies(readFileSync(file, 'utf8')));
   const coordinates = deps.flatMap((d) => d.coordinates);
   const projects = deps.flatMap((d) => d.projects);
@@ -66,11 +66,11 @@ function moduleOf(root: string, name: string, gradleFiles: string[], sources: st
 /** The app module and each of our own plugins. */
 export function javaModules(root = ROOT): JavaModule[] {
   const dirs = projectDirs(root);
-  const app = moduleOf(root, 'app', [join(root, 'android/app/build.gradle'), join(root, 'android/app/capacitor.build.gradle')], join(root, 'android/app/src/main/java'), dirs);
+  const app = moduleOf('app', [join(root, 'android/app/build.gradle'), join(root, 'android/app/capacitor.build.gradle')], join(root, 'android/app/src/main/java'), dirs);
   const plugins = readdirSync(join(root, 'plugins'))
     .map((name) => join(root, 'plugins', name, 'android'))
     .filter((dir) => existsSync(join(dir, 'src/main/java')))
-    .map((dir) => moduleOf(root, relative(root, dir), [join(dir, 'build.gradle')], join(dir, 'src/main/java'), dirs));
+    .map((dir) => moduleOf(relative(root, dir), [join(dir, 'build.gradle')], join(dir, 'src/main/java'), dirs));
   return [app, ...plugins];
 }
 

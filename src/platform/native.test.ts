@@ -38,6 +38,14 @@ describe('the bridge stand-in', () => {
     }
   });
 
+  it("offers the app's own share plugin on iOS only because the bridge iOS shows registers it", () => {
+    // Swift files alone would list it whether or not anything hands it to the bridge.
+    bridge.usePlatform('ios');
+    const offered = (globalThis as unknown as { Capacitor: { PluginHeaders: { name: string }[] } }).Capacitor.PluginHeaders.map((h) => h.name);
+    expect(offered).toContain('SocialShare');
+    expect(offered).not.toContain('WebViewCache');
+  });
+
   it('rejects a method the plugin does not have, as the phone would', async () => {
     const { App } = await import('@capacitor/app');
     const renamed = App as unknown as { getVersion(): Promise<unknown> };

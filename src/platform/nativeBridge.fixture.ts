@@ -9,6 +9,7 @@
 // It must be imported before anything that imports @capacitor/core.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { iosRegistration } from '../../scripts/native-check';
 
 export interface NativeCall {
   plugin: string;
@@ -37,8 +38,11 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The header iOS builds for a plugin: its declared methods plus the listener and permission ones every plugin has. */
-function headersIn(dir: string): PluginHeader[] {
+/**
+ * The header iOS builds for a plugin: its declared methods plus the listener and permission ones
+ * every plugin has. `only` marks plugins that the iOS side never hands to the bridge.
+ */
+function headersIn(dir: string, iosOnly: (text: string) => PluginHeader['only'] = () => undefined): PluginHeader[] {
   const headers: PluginHeader[] = [];
   for (const file of sourceFiles(dir)) {
     const text = readFileSync(file, 'utf8');
@@ -50,6 +54,7 @@ function headersIn(dir: string): PluginHeader[] {
     ].map((m) => ({ name: (m[1] ?? m[2])!, rtype: m[3]!.toLowerCase() }));
     headers.push({
       name,
+      only: iosOnly(text),
       methods: [
         { name: 'addListener' },
         { name: 'removeListener' },
@@ -87,9 +92,17 @@ function androidOnlyHeaders(dir: string): PluginHeader[] {
 function pluginHeaders(): PluginHeader[] {
   const spm = readFileSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
   const dirs = [...spm.matchAll(/path: "([^"]+)"/g)].map((m) => join(resolve(ROOT, 'ios/App/CapApp-SPM', m[1]!), 'ios'));
-  dirs.push(join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'), join(ROOT, 'ios/App/App'));
+  dirs.push(join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'));
+  // The app's own iOS plugins reach the page only when the bridge iOS actually shows registers
+  // them; one it does not is there on Android alone (MainActivity registers its Java half).
+  const { registered } = iosRegistration(ROOT);
+  const onIos = (text: string) => (registered.some((cls) => new RegExp(`class\\s+${cls}\\b`).test(text)) ? undefined : ('android' as const));
   const ours = existsSync(join(ROOT, 'plugins')) ? readdirSync(join(ROOT, 'plugins')).map((p) => join(ROOT, 'plugins', p)) : [];
-  return [...dirs.flatMap(headersIn), ...ours.filter((p) => !existsSync(join(p, 'ios'))).flatMap((p) => androidOnlyHeaders(join(p, 'android')))];
+  return [
+    ...dirs.flatMap((dir) => headersIn(dir)),
+    ...headersIn(join(ROOT, 'ios/App/App'), onIos),
+    ...ours.filter((p) => !existsSync(join(p, 'ios'))).flatMap((p) => androidOnlyHeaders(join(p, 'android'))),
+  ];
 }
 
 const headers = pluginHeaders();
