@@ -33,7 +33,7 @@ describe('the bridge stand-in', () => {
     expect(methods('Keyboard')).toEqual(expect.arrayContaining(['setAccessoryBarVisible', 'setScroll']));
     expect(methods('CapacitorHttp')).toEqual(expect.arrayContaining(['request']));
     expect(methods('SocialShare')).toEqual(expect.arrayContaining(['isInstalled', 'share']));
-    for (const name of ['App', 'Filesystem', 'FileOpener', 'InAppBrowser', 'Network', 'Preferences', 'StatusBar', 'CapacitorWechat']) {
+    for (const name of ['App', 'Filesystem', 'FileOpener', 'Network', 'Preferences', 'StatusBar', 'CapacitorWechat']) {
       expect(methods(name).length, name).toBeGreaterThan(5);
     }
   });
@@ -263,21 +263,6 @@ describe('files', () => {
     bridge.answer('Filesystem.deleteFile', () => Promise.reject(new Error('File does not exist')));
     await expect(removeFile('/d/orvane Cms.apk')).resolves.toBeUndefined();
     expect(bridge.callsTo('Filesystem')).toEqual([{ method: 'deleteFile', options: { path: 'file:///d/orvane%20Cms.apk' } }]);
-  });
-});
-
-describe('webView', () => {
-  it('opens the page in the platform web view and tells once when it is closed', async () => {
-    const { openNativeWebView } = await import('./webView');
-    const closed = vi.fn();
-    await openNativeWebView('https://www.example.gov.cn/service/', closed);
-    const open = bridge.calls.find((c) => c.method === 'openInWebView');
-    expect(open?.options).toMatchObject({ url: 'https://www.example.gov.cn/service/', options: { showNavigationButtons: true, showURL: false } });
-    bridge.emit('InAppBrowser', 'browserClosed', {});
-    await flush();
-    bridge.emit('InAppBrowser', 'browserClosed', {});
-    expect(closed).toHaveBeenCalledTimes(1);
-    expect(bridge.listenerCount('InAppBrowser', 'browserClosed')).toBe(0);
   });
 });
 
