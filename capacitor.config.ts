@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { settingsOrExit } from './scripts/app-config.ts';
 import { nativeSettings } from './scripts/native-settings.ts';
 
 // The app's identity comes from the deployment settings (app.config.json), like everything else.
-const app = nativeSettings();
+const app = settingsOrExit(() => nativeSettings());
 
 const config: CapacitorConfig = {
   appId: app.appId,

@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { loadAppConfig } from './scripts/app-config.ts';
+import { loadAppConfig, settingsOrExit } from './scripts/app-config.ts';
 import { iconModules } from './scripts/icon-modules.ts';
 import { EndpointTable } from './src/core/endpoints.ts';
+import { PICTURE_CACHE } from './src/platform/webAppCaches.ts';
 
-const appConfig = loadAppConfig();
+// A wrong setting stops the build with one line naming it (scripts/app-config.ts).
+const appConfig = settingsOrExit(() => loadAppConfig());
 
 /**
  * Elements drawn without Ionic's Vue wrapper, which would put the element's code into the first
@@ -87,7 +89,7 @@ const webApp = VitePWA({
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'StaleWhileRevalidate',
         options: {
-          cacheName: 'pictures',
+          cacheName: PICTURE_CACHE,
           // Pictures of another origin arrive opaque (status 0); they are kept as they are.
           cacheableResponse: { statuses: [0, 200] },
           expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },

@@ -184,7 +184,7 @@ describe('the settings the native projects take', () => {
     [{ versionCode: '0' }, 'versionCode'],
     [{ versionName: 'v1' }, 'versionName'],
     [{ appName: "City's" }, 'appName'],
-    [{ HOST: '' }, 'HOST is empty'],
+    [{ HOST: '' }, 'setting HOST = "" (from the settings given) is not usable'],
     [{ HOST: 'ftp://example.org' }, 'HOST'],
     [{ wechatAppId: 'wechat' }, 'wechatAppId'],
     [{ wechatUniversalLink: 'http://example.org/app/' }, 'wechatUniversalLink'],

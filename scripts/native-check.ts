@@ -20,6 +20,7 @@ import {
   NETWORK_SECURITY_CONFIG,
   QUERIED_SCHEMES,
 } from './native.ts';
+import { settingsOrExit } from './app-config.ts';
 import { nativeSettings, type NativeSettings } from './native-settings.ts';
 
 const A = 'android:';
@@ -368,7 +369,7 @@ export function unsyncedFiles(root: string): string[] {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const root = resolve(import.meta.dirname, '..');
-  const problems = checkNative(root, nativeSettings());
+  const problems = checkNative(root, settingsOrExit(() => nativeSettings()));
   if (process.argv.includes('--committed')) {
     const changed = unsyncedFiles(root);
     if (changed.length > 0) problems.push(`the sync changed the committed native projects; run npm run cap:sync and commit android/ and ios/:\n      ${changed.slice(0, 20).join('\n      ')}${changed.length > 20 ? `\n      … and ${changed.length - 20} more` : ''}`);

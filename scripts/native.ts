@@ -12,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import plist from 'plist';
+import { settingsOrExit } from './app-config.ts';
 import { nativeSettings, type NativeSettings } from './native-settings.ts';
 
 export const CAPACITOR_NODE = 'node@22.23.3';
@@ -170,7 +171,7 @@ function platformsFrom(arg: string | undefined, all: boolean): Platform[] {
 
 function main(argv: string[]): void {
   const [command, arg] = argv;
-  const app = nativeSettings();
+  const app = settingsOrExit(() => nativeSettings());
   switch (command) {
     case 'sync':
       for (const platform of platformsFrom(arg, true)) {

@@ -16,7 +16,10 @@ export const Orvane = {
   articlePageSize: 10,
   /** Milliseconds; a test build may shorten it (see testMode). */
   timeout: testTimeoutMs() ?? 20000,
-  /** Replaced at start on Android by the installed package's own version code. */
-  versionCode: 10001,
+  /**
+   * The build's own version code (a whole number, checked when the build read the settings);
+   * replaced at start on Android by the installed package's own.
+   */
+  versionCode: Number(OrvaneConfig.versionCode),
   ...EndpointTable,
 };

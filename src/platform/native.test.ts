@@ -338,20 +338,18 @@ describe('share', () => {
 });
 
 describe('webviewCache', () => {
-  it('on Android empties the cache and then the temporary files, and reports a refusal as a failure', async () => {
+  it('on Android empties the cache and then the temporary files, and reports each refusal as a failure', async () => {
     const { webViewCacheService } = await import('./webviewCache');
     const service = webViewCacheService();
     if (!service) throw new Error('no web-view cache service on Android');
     const cleared = service.clearCache();
-    service.clearTemporaryFiles();
-    expect(await cleared).toBe(true);
+    const removed = service.clearTemporaryFiles();
+    expect([await cleared, await removed]).toEqual([true, true]);
     expect(bridge.callsTo('WebViewCache').map((c) => c.method)).toEqual(['clearCache', 'clearTemporaryFiles']);
     bridge.answer('WebViewCache.clearCache', () => Promise.reject(new Error('no web view')));
-    bridge.answer('WebViewCache.clearTemporaryFiles', () => Promise.reject(new Error('busy')));
+    bridge.answer('WebViewCache.clearTemporaryFiles', () => Promise.reject(new Error('cache not cleared: cannot delete /data/cache/x')));
     const again = webViewCacheService();
-    expect(await again?.clearCache()).toBe(false);
-    again?.clearTemporaryFiles();
-    await flush();
+    expect([await again?.clearCache(), await again?.clearTemporaryFiles()]).toEqual([false, false]);
   });
 
   it('on iOS, which has no such plugin, there is no service', async () => {

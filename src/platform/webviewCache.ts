@@ -1,15 +1,17 @@
 // The web view's cache service: empties what the web view keeps besides the local store.
 // Native half: the app's own WebViewCache plugin (plugins/webview-cache), Android only; an app
-// without it (iOS) has no such service. Web half: the browser's Cache Storage, which a page may
-// empty itself; its HTTP cache is out of a page's reach, and it has no temporary files.
+// without it (iOS) has no such service. Web half: the worker's runtime caches in Cache Storage,
+// which a page may empty itself (never the worker's precache of the app); the browser's HTTP
+// cache is out of a page's reach, and there are no temporary files.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
+import { RUNTIME_CACHES } from './webAppCaches';
 
 export interface WebViewCacheService {
   /** Resolves true when the cache was emptied, false when the service reported a failure. */
   clearCache(): Promise<boolean>;
-  /** Starts removing the temporary files; nothing comes back. */
-  clearTemporaryFiles(): void;
+  /** Resolves true once the temporary files are gone, false when they could not all be removed. */
+  clearTemporaryFiles(): Promise<boolean>;
 }
 
 interface WebViewCachePlugin {
@@ -31,7 +33,10 @@ function nativeService(): WebViewCacheService | null {
       () => true,
       () => false,
     ),
-    clearTemporaryFiles: () => void cache.clearTemporaryFiles().catch(() => undefined),
+    clearTemporaryFiles: () => cache.clearTemporaryFiles().then(
+      () => true,
+      () => false,
+    ),
   };
 }
 
@@ -41,14 +46,14 @@ function webService(): WebViewCacheService | null {
   return {
     async clearCache() {
       try {
-        const names = await caches.keys();
-        const removed = await Promise.all(names.map((name) => caches.delete(name)));
-        return removed.every(Boolean) || (await caches.keys()).length === 0;
+        const ours = (await caches.keys()).filter((name) => RUNTIME_CACHES.includes(name));
+        await Promise.all(ours.map((name) => caches.delete(name)));
+        return !(await caches.keys()).some((name) => RUNTIME_CACHES.includes(name));
       } catch {
         return false;
       }
     },
-    clearTemporaryFiles: () => undefined,
+    clearTemporaryFiles: () => Promise.resolve(true),
   };
 }
 

@@ -44,9 +44,10 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
     void reconcileKept([]);
     const service = cacheService();
     if (service) {
+      // Both start at once, the cache first; a failure of either is a failed clearing.
       const cleared = service.clearCache();
-      service.clearTemporaryFiles();
-      if (!(await cleared)) {
+      const removed = service.clearTemporaryFiles();
+      if (!(await cleared) || !(await removed)) {
         // The store is empty all the same; the user stays here and may try again.
         await alert(CLEAR_FAILED_MESSAGE);
         return;

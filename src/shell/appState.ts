@@ -22,7 +22,7 @@ export interface DisplaySettings {
 export const AppState = reactive({
   siteName: '',
   copyright: OrvaneConfig.copyright,
-  appVersion: '1.0.1',
+  appVersion: OrvaneConfig.versionName,
   isAdroid: true,
   showTop: false,
   keyboardIsHiding: false,

@@ -11,6 +11,7 @@ import {
   PACKAGE_TYPE,
   readInstalledVersion,
   showProgress,
+  versionCodeOf,
 } from './update';
 
 // The Android flow against the demo portal's version file and package, with real Ionic alerts
@@ -124,6 +125,24 @@ describe('the silent check at start', () => {
       await check;
     }
     expect(await portal.requests(PACKAGE)).toHaveLength(0);
+  });
+});
+
+describe("the version file's version code", () => {
+  it.each<[unknown, number | null]>([
+    [10002, 10002],
+    ['10002', 10002],
+    [' 10002 ', 10002],
+    ['0x2712', null],
+    ['1e4', null],
+    ['10002.5', null],
+    [10002.5, null],
+    ['', null],
+    ['-1', null],
+    [null, null],
+    [true, null],
+  ])('%j reads as %j', (raw, expected) => {
+    expect(versionCodeOf(raw)).toBe(expected);
   });
 });
 

@@ -25,6 +25,16 @@ export interface VersionFile {
 export type VersionOutcome = { ok: true; file: VersionFile } | { ok: false; status: number };
 
 /**
+ * A version code as the version file gives it: a whole number, or its decimal digits as text.
+ * Number() alone would take "0x2712" as 10002 and "1e4" as 10000.
+ */
+export function versionCodeOf(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw >= 0 ? raw : null;
+  if (typeof raw === 'string' && /^\s*\d+\s*$/.test(raw)) return Number(raw.trim());
+  return null;
+}
+
+/**
  * The version file. A reply without a usable version code cannot be compared with anything, so
  * it counts as a failed check (with the status it came with) rather than as "nothing newer".
  */
@@ -32,9 +42,8 @@ export async function getRemoteVersion(): Promise<VersionOutcome> {
   const outcome = await request({ method: 'GET', path: Orvane.updateCheckFile });
   if (!outcome.ok) return outcome;
   const reply = asRecord(outcome.reply);
-  const raw = reply?.versionCode;
-  const versionCode = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  if (!reply || !Number.isFinite(versionCode)) return { ok: false, status: 200 };
+  const versionCode = versionCodeOf(reply?.versionCode);
+  if (!reply || versionCode === null) return { ok: false, status: 200 };
   const file: VersionFile = { versionCode };
   if (reply.sha256 !== undefined && reply.sha256 !== null && reply.sha256 !== '') file.sha256 = String(reply.sha256);
   return { ok: true, file };

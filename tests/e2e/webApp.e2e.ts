@@ -71,6 +71,54 @@ test('offline, a reload opens the home screen from the worker with the stored fi
   expect(cached.filter((path) => /^\/(app|search\/SolrSearch|mobile)\//.test(path))).toEqual([]);
 });
 
+/** Whether every picture in sight on the home screen (the slideshow's, the rows') has drawn. */
+const picturesDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const inSight = (img: HTMLImageElement) => {
+      const r = img.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    };
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('.catalog-slide.is-current .article-thumb, .pic-slide-image')].filter(inSight);
+    return pictures.length >= 3 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  });
+
+test("a first visit's pictures are kept: offline, the next start shows them without a visit in between", async ({ page, open, context }) => {
+  await open('/');
+  await expect(rows(page)).toHaveCount(10);
+  await expect.poll(() => picturesDrawn(page)).toBe(true);
+  expect(await workerActive(page)).toBe('activated');
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  // The slideshow's first picture was loaded before the worker ran the page.
+  const first = await page.locator('.pic-slide-image').first().getAttribute('src');
+  await expect.poll(() => page.evaluate(async (src) => Boolean(await (await caches.open('pictures')).match(new URL(src!, location.href).href)), first)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(rows(page)).toHaveCount(10);
+  await expect.poll(() => picturesDrawn(page)).toBe(true);
+});
+
+test('clearing the cache empties the picture cache and spares the app itself: it still starts offline', async ({ page, open, context }) => {
+  await open('/');
+  await expect(rows(page)).toHaveCount(10);
+  expect(await workerActive(page)).toBe('activated');
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('pictures')).keys()).length)).toBeGreaterThan(0);
+  await page.locator('.nav-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: '系统设置' }).click();
+  await page.locator('.setting-clear').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('清除成功！');
+  const left = await page.evaluate(async () => Promise.all((await caches.keys()).map(async (name) => [name, (await (await caches.open(name)).keys()).length] as const)));
+  expect(left.map(([name]) => name)).not.toContain('pictures');
+  expect(left.find(([name]) => name.includes('precache'))?.[1]).toBeGreaterThan(0);
+  await alert.locator('button', { hasText: '确定' }).click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(rows(page)).toHaveCount(10);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(rows(page)).toHaveCount(10);
+});
+
 test.describe('a newly deployed build', () => {
   // A portal of its own, serving a copy of the build that the test can redeploy.
   let appDir: string;
