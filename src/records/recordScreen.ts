@@ -1,5 +1,7 @@
 // What the three record screens share: the table rows they show, the yes/no and flow-chart
 // rules, and the load that runs under the loading overlay and fills the favourite entry.
+import { onScopeDispose } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { pictureSrc } from '@/core/addresses';
 import { asText } from '@/core/replies';
 import type { FavoriteEntry, FavoriteType } from '@/favorites/favorites';
@@ -92,16 +94,25 @@ export function recordLoader<R extends object>(
 ) {
   const { id } = options;
   let generation = 0;
+  let loading = false;
+  // Built with its screen's controller: a reply after the screen went changes nothing, and the
+  // overlay of its load goes with it.
+  const live = useLive();
+  onScopeDispose(() => {
+    if (loading) void hideLoading();
+  });
 
   async function load(): Promise<void> {
     const gen = ++generation;
     state.phase = 'loading';
+    loading = true;
     void showLoading();
     let outcome: RecordOutcome<R> = { ok: false, status: 0 };
     try {
       outcome = await options.fetch(id);
     } finally {
-      if (gen === generation) {
+      if (gen === generation && live()) {
+        loading = false;
         const record = outcome.ok ? outcome.reply : null;
         if (record) {
           options.apply(record);

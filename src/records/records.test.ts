@@ -8,6 +8,7 @@ import { bindRecordBody } from './recordLinks';
 import { flowPicSrc, yesNo, type RecordRow } from './recordScreen';
 import { SgsInfoCtrl } from './sgs/SgsInfoCtrl';
 import { WorkBusinessInfoCtrl } from './workBusiness/WorkBusinessInfoCtrl';
+import { built } from '@/core/controllerScope.fixture';
 
 const HOST = Orvane.HOST;
 const labels = (rows: RecordRow[]) => rows.map((r) => r.cells.map((c) => c.label).join('|'));
@@ -45,7 +46,7 @@ describe('double publicity record', () => {
     // An unknown kind of case: no title, case rows without labels, no penalty rows.
     ['sgs-006', '3/2', '', ['', '', '', '行政相对人名称', ...ORGANISATION, '法人代表姓名', '法人代表证件号', '', '截止日期', '', ...COMMON_TAIL.slice(1)], 17],
   ])('%s (%s) is titled %j with its rows', async (id, _pair, title, rowLabels, count) => {
-    const ctrl = SgsInfoCtrl(id);
+    const ctrl = built(() => SgsInfoCtrl(id));
     await ctrl.getSgsInfo();
     expect(ctrl.title()).toBe(title);
     expect(labels(ctrl.rows())).toEqual(rowLabels);
@@ -57,7 +58,7 @@ describe('double publicity record', () => {
   });
 
   it('refresh blanks every field and the title, then shows the reply again', async () => {
-    const ctrl = SgsInfoCtrl('sgs-002');
+    const ctrl = built(() => SgsInfoCtrl('sgs-002'));
     await ctrl.getSgsInfo();
     await portal.fault({ path: '/app/publicinfo/sgs/getSgsInfo', delayMs: 300 });
     const refreshing = ctrl.doRefresh();
@@ -73,9 +74,9 @@ describe('double publicity record', () => {
 
 describe('what a record screen makes of a reply that brings no record', () => {
   const screens = {
-    guide: { path: '/app/workBusiness/getWorkBusinessInfo', open: async (id: string) => { const c = WorkBusinessInfoCtrl(id); await c.workBusinessInfo(); return c; } },
-    authority: { path: '/app/workBusiness/getAuthority', open: async (id: string) => { const c = AuthorityInfoCtrl(id); await c.getAuthorityInfo(); return c; } },
-    sgs: { path: '/app/publicinfo/sgs/getSgsInfo', open: async (id: string) => { const c = SgsInfoCtrl(id); await c.getSgsInfo(); return c; } },
+    guide: { path: '/app/workBusiness/getWorkBusinessInfo', open: async (id: string) => { const c = built(() => WorkBusinessInfoCtrl(id)); await c.workBusinessInfo(); return c; } },
+    authority: { path: '/app/workBusiness/getAuthority', open: async (id: string) => { const c = built(() => AuthorityInfoCtrl(id)); await c.getAuthorityInfo(); return c; } },
+    sgs: { path: '/app/publicinfo/sgs/getSgsInfo', open: async (id: string) => { const c = built(() => SgsInfoCtrl(id)); await c.getSgsInfo(); return c; } },
   };
   const ids = { guide: 'wb-001', authority: 'au-001', sgs: 'sgs-001' } as const;
 
@@ -109,7 +110,7 @@ describe('what a record screen makes of a reply that brings no record', () => {
 
 describe('service guide', () => {
   it('has ten tabs over its sections and 21 rows in the first, the yes/no pair in one row', async () => {
-    const ctrl = WorkBusinessInfoCtrl('wb-001');
+    const ctrl = built(() => WorkBusinessInfoCtrl('wb-001'));
     await ctrl.workBusinessInfo();
     const sections = ctrl.sections();
     expect(sections.map((s) => s.label)).toEqual(['全部内容', '设定依据', '申报条件', '办理材料', '办理流程', '相关表格', '流程图', '收费标准', '联系方式', '常见问题']);
@@ -134,7 +135,7 @@ describe('service guide', () => {
     // Yes/no as 0 and "true" and "false"; an empty flow chart path.
     ['wb-004', [{ kind: 'text', text: '否' }, { kind: 'text', text: '是' }], [{ kind: 'text', text: '否' }], null],
   ])('%s: value cells left out where the value is no yes/no, and no picture', async (id, approval, charge, picture) => {
-    const ctrl = WorkBusinessInfoCtrl(id);
+    const ctrl = built(() => WorkBusinessInfoCtrl(id));
     await ctrl.workBusinessInfo();
     const [all, , , , , , flow] = ctrl.sections();
     expect(all!.rows.find((r) => r.key === 'approval')?.cells.map((c) => c.value)).toEqual(approval);
@@ -143,14 +144,14 @@ describe('service guide', () => {
   });
 
   it('a reply without its own id is favoured under the id the screen asked for', async () => {
-    const ctrl = WorkBusinessInfoCtrl('wb-004');
+    const ctrl = built(() => WorkBusinessInfoCtrl('wb-004'));
     await ctrl.workBusinessInfo();
     expect(ctrl.state.rel?.id).toBeUndefined();
     expect(ctrl.state.favorite).toEqual({ id: 'wb-004', title: '食品经营许可', pubTime: '2025-11-12 09:00:00', type: 'workBusinessInfo' });
   });
 
   it('only the labels switch sections; the arrow moves on and wraps', () => {
-    const ctrl = WorkBusinessInfoCtrl('wb-001');
+    const ctrl = built(() => WorkBusinessInfoCtrl('wb-001'));
     ctrl.selectTab(6);
     expect(ctrl.state.tab).toBe(6);
     ctrl.selectTab(10);
@@ -161,7 +162,7 @@ describe('service guide', () => {
   });
 
   it('a refresh supersedes the load it interrupts', async () => {
-    const ctrl = WorkBusinessInfoCtrl('wb-002');
+    const ctrl = built(() => WorkBusinessInfoCtrl('wb-002'));
     await portal.fault({ path: '/app/workBusiness/getWorkBusinessInfo', delayMs: 400, times: 1 });
     const slow = ctrl.workBusinessInfo();
     await new Promise((r) => setTimeout(r, 50));
@@ -180,7 +181,7 @@ describe('authority item', () => {
     ['au-002', 15, undefined],
     ['au-003', 15, undefined],
   ])('%s has %i rows, the flow chart last when there is one', async (id, count, picture) => {
-    const ctrl = AuthorityInfoCtrl(id);
+    const ctrl = built(() => AuthorityInfoCtrl(id));
     await ctrl.getAuthorityInfo();
     const rows = ctrl.rows();
     expect(rows).toHaveLength(count);

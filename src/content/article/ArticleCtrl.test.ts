@@ -8,6 +8,7 @@ import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } fr
 import { ArticleCtrl, formatDate, linkDownload, mayShowVideo, videoBlock } from './ArticleCtrl';
 import { bindArticleBody } from './articleBody';
 import { MAX_FONT_RATE, nextZoomStep, zoomedSize } from './zoom';
+import { built } from '@/core/controllerScope.fixture';
 
 const HOST = Orvane.HOST;
 
@@ -143,7 +144,7 @@ describe('the body on the page', () => {
   function shown(html: string) {
     const body = document.createElement('div');
     document.body.append(body);
-    const ctrl = ArticleCtrl('art-news-01', '');
+    const ctrl = built(() => ArticleCtrl('art-news-01', ''));
     let handled: Promise<void> = Promise.resolve();
     unbind.push(
       bindArticleBody(body, {
@@ -215,7 +216,7 @@ describe('a load that brings no article', () => {
     ['a cut-off body', { body: 'malformed' as const }],
   ])('on %s shows the retry line, and a refresh once the fault is gone shows the article', async (_name, fault) => {
     await portal.fault({ path: DETAILS, times: 1, ...fault });
-    const ctrl = ArticleCtrl('art-news-01', '');
+    const ctrl = built(() => ArticleCtrl('art-news-01', ''));
     await ctrl.articleContent();
     expect(ctrl.state.failed).toBe(true);
     expect(ctrl.state.title).toBe('');

@@ -1,7 +1,8 @@
 // The article screen: one article with its dates, source, optional video and rich body, whose
 // attachment links open inside the app; the zoom step of the body; the share actions. The body's
 // DOM work (rendering, taps, pinch, measuring) is its binder's, articleBody.ts.
-import { reactive } from 'vue';
+import { onScopeDispose, reactive } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { onServer, trustSrc, type LinkTarget } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
@@ -99,19 +100,28 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     data: { fontSize: '中' } as SizeChoice,
   });
 
-  // A refresh supersedes the load it interrupts: only the newest reply is shown.
+  // A refresh supersedes the load it interrupts: only the newest reply is shown, and none once the
+  // screen went (its copy is no longer offered for keeping).
   let generation = 0;
+  let loading = false;
+  const live = useLive();
+  const current = (gen: number) => live() && gen === generation;
+  // The overlay of a load the screen did not wait for goes with the screen.
+  onScopeDispose(() => {
+    if (loading) void hideLoading();
+  });
 
   async function articleContent(articleId: string = id): Promise<void> {
     const gen = ++generation;
+    loading = true;
     void showLoading();
     const outcome = await ArticleService.getArticleDetails(articleId, state.hasPublic);
-    if (gen !== generation) return;
+    if (!current(gen)) return;
     const details = outcome.ok ? outcome.details : null;
     if (!details) {
       // A favourite kept for reading offline stands in for the article the server did not give.
       const kept = await readKept(articleId);
-      if (gen !== generation) return;
+      if (!current(gen)) return;
       if (kept) {
         Object.assign(state, {
           content: kept.article.content,
@@ -123,6 +133,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
           failed: false,
           favorite: { id, title: kept.article.title, pubTime: kept.article.pubtime, type: 'article' },
         });
+        loading = false;
         void hideLoading();
         return;
       }
@@ -143,6 +154,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
       state.videoBlock = videoBlock(article.video);
       offerCopy(id, () => (state.content && state.keptAt === null ? { id, title: state.title, pubtime: state.pubtime, source: state.source, content: state.content } : null));
     }
+    loading = false;
     void hideLoading();
   }
 

@@ -2,6 +2,7 @@
 // customise panel offers, and the panel's own open/close rule. Both lists are stored as the user
 // leaves them, when the panel closes; the feed of each chosen catalog is the home screen's.
 import { reactive } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { LocCache } from '@/core/LocCache';
 import { storedRows } from '@/core/replies';
 import { CatalogService, toCatalogRecord, type CatalogRecord, type ListOutcome } from './CatalogService';
@@ -38,8 +39,8 @@ export function createCatalogChoice() {
 
   // Replies that arrive after a reset, or after the screen went, are dropped.
   let round = 0;
-  let disposed = false;
-  const live = (r: number) => !disposed && r === round;
+  const inUse = useLive();
+  const live = (r: number) => inUse() && r === round;
 
   /**
    * The chosen catalogs: the stored choice, or else the server's first four, which become the
@@ -121,11 +122,7 @@ export function createCatalogChoice() {
     Object.assign(state, { pubCatalogs: [], showCatalogs: [], unSelectedCatalogs: [], isDown: false, downOnce: false });
   }
 
-  function dispose() {
-    disposed = true;
-  }
-
-  return { state, initChosen, initUnSelectedCatalogs, addCol, delCol, moveEnd, toggleDrop, reset, dispose };
+  return { state, initChosen, initUnSelectedCatalogs, addCol, delCol, moveEnd, toggleDrop, reset };
 }
 
 export type CatalogChoice = ReturnType<typeof createCatalogChoice>;

@@ -5,6 +5,7 @@ import { Orvane } from '@/core/Orvane';
 import { SELECT_SITE_KEY } from '@/core/site';
 import { CatalogService, type CatalogRecord } from '@/content/catalog/CatalogService';
 import { articleListKey, Homectrl, NOTICE_ARTICLE_LIST_KEY, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from './Homectrl';
+import { running } from '@/core/controllerScope.fixture';
 
 const names = (list: CatalogRecord[] | false) => (list || []).map((c) => c.name);
 const stored = (key: string) => LocCache.load<CatalogRecord[]>(key);
@@ -17,12 +18,14 @@ const settled = (ctrl: ReturnType<typeof Homectrl>) => {
   return phase !== undefined && phase !== 'loading';
 };
 
-async function started() {
-  const ctrl = Homectrl();
-  await ctrl.init();
-  await vi.waitFor(() => expect(settled(ctrl)).toBe(true));
-  return ctrl;
+async function startedScreen() {
+  const screen = running(Homectrl);
+  await screen.ctrl.init();
+  await vi.waitFor(() => expect(settled(screen.ctrl)).toBe(true));
+  return screen;
 }
+
+const started = async () => (await startedScreen()).ctrl;
 
 /** Closing the panel re-initialises after a zero-delay timer. */
 async function closePanel(ctrl: ReturnType<typeof Homectrl>) {
@@ -91,11 +94,12 @@ describe('the home catalog bar', () => {
   });
 
   it('a reordered choice survives a restart', async () => {
-    const ctrl = await started();
+    const screen = await startedScreen();
+    const ctrl = screen.ctrl;
     ctrl.toggleDrop();
     ctrl.moveEnd(0, 2);
     await closePanel(ctrl);
-    ctrl.dispose();
+    screen.stop();
     const again = await started();
     expect(names(again.state.pubCatalogs)).toEqual([all[1], all[2], all[0], all[3]].map((c) => c?.name));
   });
@@ -178,6 +182,5 @@ describe('the notice strip', () => {
     await new Promise<void>((resolve) => void ctrl.noticeArticles(() => resolve()));
     expect(ctrl.state.noticeArticleList).toEqual([]);
     expect(LocCache.load(NOTICE_ARTICLE_LIST_KEY)).toEqual(notices);
-    ctrl.dispose();
   });
 });

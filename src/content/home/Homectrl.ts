@@ -1,7 +1,8 @@
 // The home screen: the strip of chosen catalogs with their pages, and each page's feed (article
 // rows through one paged list per catalog page, slideshow, notice strip) with offline copies. The
 // catalog choice and its customise panel are their own module (content/catalog/catalogChoice).
-import { reactive, toRefs, watch } from 'vue';
+import { onScopeDispose, reactive, toRefs, watch } from 'vue';
+import { useLater, useLive } from '@/core/controllerScope';
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PagedList } from '@/core/pagedList';
@@ -117,23 +118,16 @@ export function Homectrl() {
 
   // Replies of an earlier (re)initialisation, or after the screen went, are dropped.
   let generation = 0;
-  let disposed = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (fn: () => void, ms = 0) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (!disposed) fn();
-    }, ms);
-    timers.add(t);
-  };
-  const live = (gen: number) => !disposed && gen === generation;
+  const inUse = useLive();
+  const later = useLater();
+  const live = (gen: number) => inUse() && gen === generation;
   /** The server's notices arrived since the pages were last built. */
   let noticesArrived = false;
 
   AppState.siteName = cachedSite()?.name ?? '';
 
   // The next start paints the strip and the first page as the server last gave them.
-  const stopKeeping = watch(() => describeFirstPaint(state), keepFirstPaint);
+  watch(() => describeFirstPaint(state), keepFirstPaint);
 
   /** The paged list of a catalog's page, made on first use. */
   function page(catalogId: string): PagedList<ArticleSummary> {
@@ -334,15 +328,11 @@ export function Homectrl() {
     if (button.startsWith('notice-') && chosen) openNotice(chosen);
   }
 
-  function dispose() {
-    disposed = true;
-    stopKeeping();
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+  // The watch, the timers and the catalog choice's replies stop with this controller's scope.
+  onScopeDispose(() => {
     for (const list of Object.values(state.pages)) list.dispose();
-    catalogs.dispose();
     state.noticeScrolling = false;
-  }
+  });
 
   return {
     state,
@@ -369,7 +359,6 @@ export function Homectrl() {
     openEntry,
     openNotice,
     showNotices,
-    dispose,
   };
 }
 

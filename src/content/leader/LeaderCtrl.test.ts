@@ -5,6 +5,7 @@ import { shown, testRouter } from '@/test/router';
 import { Orvane } from '@/core/Orvane';
 import { LeaderCtrl, PORTRAIT_PLACEHOLDER, portraitSrc } from './LeaderCtrl';
 import { LeaderDetailCtrl } from './LeaderDetailCtrl';
+import { built } from '@/core/controllerScope.fixture';
 
 const LEADERS = '/app/leader/getLeaders';
 
@@ -20,7 +21,7 @@ const settled = (ctrl: ReturnType<typeof LeaderCtrl>) => vi.waitFor(() => expect
 
 describe('the leader list', () => {
   it('from the tab asks for the government leaders with an empty department, and a row opens the leader', async () => {
-    const ctrl = LeaderCtrl('');
+    const ctrl = built(() => LeaderCtrl(''));
     expect(ctrl.state.showLoading).toBe(true);
     await settled(ctrl);
     expect(ctrl.state).toMatchObject({ showLoading: false, noData: false });
@@ -33,7 +34,7 @@ describe('the leader list', () => {
 
   it('an empty list says "暂无数据", and the marker stays when a refresh brings leaders', async () => {
     await portal.fault({ path: LEADERS, body: 'empty', times: 1 });
-    const ctrl = LeaderCtrl('');
+    const ctrl = built(() => LeaderCtrl(''));
     await settled(ctrl);
     expect(ctrl.state.noData).toBe(true);
     const done = vi.fn();
@@ -44,12 +45,12 @@ describe('the leader list', () => {
   });
 
   it('a department without leaders is empty; a failed list is no data but a failure', async () => {
-    const empty = LeaderCtrl('dept-dag');
+    const empty = built(() => LeaderCtrl('dept-dag'));
     await settled(empty);
     expect(empty.state).toMatchObject({ noData: true, failed: false });
 
     await portal.fault({ path: LEADERS, status: 502, times: 1 });
-    const failed = LeaderCtrl('');
+    const failed = built(() => LeaderCtrl(''));
     await settled(failed);
     expect(failed.state).toMatchObject({ noData: false, failed: true, showLoading: false });
     expect(failed.state.list.rows).toEqual([]);
@@ -80,7 +81,7 @@ describe('the leader detail', () => {
     ['an empty reply', 'ld-wangzhiyuan', { body: 'empty' as const }, 'missing'],
   ])('%s', async (_case, id, fault, phase) => {
     if (fault) await portal.fault({ path: '/app/leader/getLeaderById', ...fault });
-    const ctrl = LeaderDetailCtrl(id);
+    const ctrl = built(() => LeaderDetailCtrl(id));
     expect(ctrl.state.phase).toBe('loading');
     await vi.waitFor(() => expect(ctrl.state.phase).not.toBe('loading'));
     expect(ctrl.state.phase).toBe(phase);

@@ -1,5 +1,5 @@
 // The leader list: the government's leaders (or a department's), each opening the detail screen.
-import { computed, reactive } from 'vue';
+import { computed, onScopeDispose, reactive } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
@@ -55,9 +55,10 @@ export function LeaderCtrl(departmentId: string) {
     if (leader.id) go('leaderDetail', { id: leader.id });
   }
 
+  onScopeDispose(() => list.dispose());
   void init(false);
 
-  return { state, init, doRefresh, openLeader, dispose: () => list.dispose() };
+  return { state, init, doRefresh, openLeader };
 }
 
 export type LeaderController = ReturnType<typeof LeaderCtrl>;

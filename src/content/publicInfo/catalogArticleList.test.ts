@@ -6,6 +6,7 @@ import { EMPTY_PARAM } from '@/shell/routes';
 import { ARM_DELAY_MS } from './catalogArticleList';
 import { articleListCtrl } from './articleListCtrl';
 import { publicArticleListCtrl } from './publicArticleListCtrl';
+import { built, running } from '@/core/controllerScope.fixture';
 
 const PUBLIC_LIST = '/app/catalog/article/articlePublicList';
 const ARTICLE_LIST = '/app/catalog/article/articleList';
@@ -25,8 +26,8 @@ const armed = (ctrl: Ctrl) => vi.waitFor(() => expect(ctrl.state.isEnd).toBe(fal
 
 describe('the two document lists', () => {
   it.each([
-    ['public-information list', () => publicArticleListCtrl('pc-szfwj', '市政府文件'), PUBLIC_LIST, { catalogId: 'pc-szfwj' }],
-    ['catalog article list', () => articleListCtrl('pc-szfwj', '市政府文件'), ARTICLE_LIST, { 'catalog.id': 'pc-szfwj', withPic: 'false' }],
+    ['public-information list', () => built(() => publicArticleListCtrl('pc-szfwj', '市政府文件')), PUBLIC_LIST, { catalogId: 'pc-szfwj' }],
+    ['catalog article list', () => built(() => articleListCtrl('pc-szfwj', '市政府文件')), ARTICLE_LIST, { 'catalog.id': 'pc-szfwj', withPic: 'false' }],
   ])('%s: exactly 10 rows offer load-more only after 1000 ms, and the empty next page ends the list', async (_name, create, path, keys) => {
     const ctrl = create();
     // The end marker shows with the loading row while the first page is on its way.
@@ -48,7 +49,7 @@ describe('the two document lists', () => {
   });
 
   it('12 documents come in a full page and a short one', async () => {
-    const ctrl = publicArticleListCtrl('pc-zfwj', '政府文件');
+    const ctrl = built(() => publicArticleListCtrl('pc-zfwj', '政府文件'));
     await armed(ctrl);
     await ctrl.loadMore();
     expect(ctrl.state.list.rows).toHaveLength(12);
@@ -57,7 +58,7 @@ describe('the two document lists', () => {
   });
 
   it('a short first page ends the list at once', async () => {
-    const ctrl = articleListCtrl('ac6dc02507a04f7c99a8ec1831f7a185', '市政府派出机构');
+    const ctrl = built(() => articleListCtrl('ac6dc02507a04f7c99a8ec1831f7a185', '市政府派出机构'));
     await settled(ctrl);
     expect(ctrl.state.list.rows).toHaveLength(3);
     expect(ctrl.state.list.phase).toBe('end');
@@ -65,7 +66,7 @@ describe('the two document lists', () => {
   });
 
   it('an empty catalog id asks nothing, ends at once, and a refresh still reports it has finished', async () => {
-    const ctrl = articleListCtrl('', '');
+    const ctrl = built(() => articleListCtrl('', ''));
     expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true });
     const done = vi.fn();
     await ctrl.doRefresh(done);
@@ -75,11 +76,12 @@ describe('the two document lists', () => {
   });
 
   it('the arming timer stops when the screen goes and starts again on a refresh', async () => {
-    const left = articleListCtrl('pc-szfwj', '市政府文件');
+    const screen = running(() => articleListCtrl('pc-szfwj', '市政府文件'));
+    const left = screen.ctrl;
     await settled(left);
-    left.dispose();
+    screen.stop();
 
-    const refreshed = articleListCtrl('pc-szfwj', '市政府文件');
+    const refreshed = built(() => articleListCtrl('pc-szfwj', '市政府文件'));
     await settled(refreshed);
     await sleep(ARM_DELAY_MS / 2);
     const refreshing = refreshed.doRefresh();
@@ -94,12 +96,12 @@ describe('the two document lists', () => {
 
   it('a failed first page shows no rows and the end; a failed next page keeps the rows and ends the list', async () => {
     await portal.fault({ path: ARTICLE_LIST, status: 500, times: 1 });
-    const failed = articleListCtrl('pc-szfwj', '市政府文件');
+    const failed = built(() => articleListCtrl('pc-szfwj', '市政府文件'));
     await settled(failed);
     expect(failed.state).toMatchObject({ isEnd: true, failed: true, showLoading: false });
     expect(failed.state.list.rows).toEqual([]);
 
-    const later = articleListCtrl('pc-szfwj', '市政府文件');
+    const later = built(() => articleListCtrl('pc-szfwj', '市政府文件'));
     await armed(later);
     await portal.fault({ path: ARTICLE_LIST, drop: true, times: 1 });
     await later.loadMore();
@@ -108,7 +110,7 @@ describe('the two document lists', () => {
   });
 
   it('a row opens the article screen with its id alone', async () => {
-    const ctrl = publicArticleListCtrl('pc-zfwj', '政府文件');
+    const ctrl = built(() => publicArticleListCtrl('pc-zfwj', '政府文件'));
     await settled(ctrl);
     const row = ctrl.state.list.rows[0]!;
     ctrl.openArticle(row);

@@ -1,6 +1,6 @@
 // The two document lists of a catalog (public-information list and catalog article list) share one
 // layout and one behaviour; they differ only in the request that brings their pages.
-import { computed, reactive } from 'vue';
+import { computed, onScopeDispose, reactive } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PageOutcome } from '@/core/pagedList';
 import type { ArticleSummary } from '@/content/article/ArticleService';
@@ -63,9 +63,10 @@ export function catalogArticleList(catalogId: string, catalogName: string, reque
     if (row.id) go('article', { id: row.id });
   }
 
+  onScopeDispose(() => list.dispose());
   void getArticleList();
 
-  return { state, getArticleList, doRefresh, loadMore, openArticle, dispose: () => list.dispose() };
+  return { state, getArticleList, doRefresh, loadMore, openArticle };
 }
 
 export type CatalogArticleListCtrl = ReturnType<typeof catalogArticleList>;

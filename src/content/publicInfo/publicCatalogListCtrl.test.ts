@@ -4,6 +4,7 @@ import { portal } from '@/test/portal';
 import { shown, testRouter } from '@/test/router';
 import { CatalogService, isFlagSet, type CatalogRecord } from '@/content/catalog/CatalogService';
 import { isShown, publicCatalogListCtrl } from './publicCatalogListCtrl';
+import { running } from '@/core/controllerScope.fixture';
 
 let router: Router;
 beforeAll(async () => {
@@ -14,11 +15,13 @@ beforeEach(async () => {
   await router.replace('/');
 });
 
-async function opened() {
-  const ctrl = publicCatalogListCtrl();
-  await vi.waitFor(() => expect(ctrl.state.loading).toBe(false));
-  return ctrl;
+async function openedScreen() {
+  const screen = running(publicCatalogListCtrl);
+  await vi.waitFor(() => expect(screen.ctrl.state.loading).toBe(false));
+  return screen;
 }
+
+const opened = async () => (await openedScreen()).ctrl;
 
 const named = (ctrl: ReturnType<typeof publicCatalogListCtrl>, name: string): CatalogRecord => {
   const record = ctrl.state.publicCataligs.find((c) => c.name === name);
@@ -114,7 +117,8 @@ describe('the documents browser', () => {
   });
 
   it('a level reply that arrives after a newer request, or after the screen went, is dropped', async () => {
-    const ctrl = await opened();
+    const screen = await openedScreen();
+    const ctrl = screen.ctrl;
     await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', delayMs: 300, times: 1 });
     const slow = ctrl.getPublicCatalogs('pc-bmwj');
     await ctrl.getPublicCatalogs('pc-zfwj');
@@ -124,7 +128,7 @@ describe('the documents browser', () => {
 
     await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', delayMs: 200, times: 1 });
     const late = ctrl.getPublicCatalogs('pc-bmwj');
-    ctrl.dispose();
+    screen.stop();
     await late;
     expect(ctrl.state.publicCataligs).toEqual([]);
   });

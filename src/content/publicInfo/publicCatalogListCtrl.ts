@@ -1,6 +1,7 @@
 // The government documents browser: walks the tree of public-information catalogs level by level in
 // place, and at a catalog that has both sub-catalogs and documents asks which way to go.
 import { reactive } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { CatalogService, isFlagSet, type CatalogRecord } from '@/content/catalog/CatalogService';
 import { go } from '@/shell/navigation';
 import { popup } from '@/shell/ui';
@@ -43,7 +44,7 @@ export function publicCatalogListCtrl() {
 
   // Each level request supersedes the one before; replies after the screen went are dropped.
   let load = 0;
-  let disposed = false;
+  const live = useLive();
   // One tap at a time: a second tap while a catalog's flags are on their way would open twice.
   let deciding = false;
 
@@ -55,7 +56,7 @@ export function publicCatalogListCtrl() {
     state.failed = false;
     state.loading = true;
     const outcome = await CatalogService.getPublicCatalogs(parentId);
-    if (disposed || token !== load) return;
+    if (!live() || token !== load) return;
     state.loading = false;
     state.failed = !outcome.ok;
     state.publicCataligs = outcome.ok ? outcome.list : [];
@@ -72,7 +73,7 @@ export function publicCatalogListCtrl() {
       ],
       cssClass: 'next-step-popup',
     });
-    if (disposed) return;
+    if (!live()) return;
     // The radio list is bound to the choice: a pick stays even when the popup is cancelled.
     if (isNextType(choice)) state.nextData.type = choice;
     if (button !== 'ok') return;
@@ -95,7 +96,7 @@ export function publicCatalogListCtrl() {
       deciding = false;
       state.loading = false;
     });
-    if (disposed) return;
+    if (!live()) return;
     // An empty reply tells nothing: taken as a failure, which moves down as if there were children.
     const info = outcome.ok ? outcome.info : null;
     if (!info) {
@@ -114,14 +115,9 @@ export function publicCatalogListCtrl() {
     await getPublicCatalogs(state.previousLevelId ?? '');
   }
 
-  function dispose(): void {
-    disposed = true;
-    load++;
-  }
-
   void getPublicCatalogs('');
 
-  return { state, getPublicCatalogs, nextStep, nextPopup, levelUp, dispose };
+  return { state, getPublicCatalogs, nextStep, nextPopup, levelUp };
 }
 
 export type PublicCatalogListCtrl = ReturnType<typeof publicCatalogListCtrl>;

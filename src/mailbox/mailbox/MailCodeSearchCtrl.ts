@@ -1,6 +1,7 @@
 // The query by code: the letter found by its query code opens on the reply screen. The kept
 // receipts of this phone's letters are listed below, so a code never has to be typed again.
 import { reactive } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { md5Hex } from '@/platform/md5';
 import { go } from '@/shell/navigation';
@@ -22,7 +23,7 @@ export function MailCodeSearchCtrl() {
     busy: false,
     receipts: loadReceipts(),
   });
-  let disposed = false;
+  const live = useLive();
 
   async function search(): Promise<void> {
     if (state.busy) return;
@@ -32,7 +33,7 @@ export function MailCodeSearchCtrl() {
     let opened = false;
     try {
       const outcome = await MailboxService.queryCode(code, queryCodeToken(code));
-      if (disposed) return;
+      if (!live()) return;
       if (!outcome.ok) {
         void alert(outcome.status > 0 ? `${QUERY_FAILED_MESSAGE}（${outcome.status}）` : QUERY_FAILED_MESSAGE);
         return;
@@ -67,7 +68,7 @@ export function MailCodeSearchCtrl() {
       okText: '删除',
       cancelText: '取消',
     });
-    if (sure && !disposed) state.receipts = removeReceipt(receipt);
+    if (sure && live()) state.receipts = removeReceipt(receipt);
   }
 
   return {
@@ -75,8 +76,5 @@ export function MailCodeSearchCtrl() {
     search,
     openReceipt,
     forgetReceipt,
-    dispose: () => {
-      disposed = true;
-    },
   };
 }

@@ -7,13 +7,15 @@ import { WRONG_SHAPE } from '@/core/replies';
 import { SELECT_SITE_KEY } from '@/core/site';
 import { letterTitleLine, MailboxService, type MailboxRecord } from './MailboxService';
 import { MailboxIndexCtrl, mailboxListKey } from './MailboxIndexCtrl';
+import type { RunningController } from '@/core/controllerScope';
+import { running } from '@/core/controllerScope.fixture';
 
 const LIST = '/app/mailbox/mailboxList';
 const stored = (type: number) => LocCache.load<MailboxRecord[]>(mailboxListKey(type));
 const asked = async () => (await portal.requests(LIST)).map((r) => `${r.query.type}@${r.query.offset}`);
 
-let ctrl: ReturnType<typeof MailboxIndexCtrl> | null = null;
-const open = () => (ctrl = MailboxIndexCtrl());
+let screen: RunningController<ReturnType<typeof MailboxIndexCtrl>> | null = null;
+const open = () => (screen = running(MailboxIndexCtrl)).ctrl;
 
 beforeEach(async () => {
   await portal.reset();
@@ -22,8 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  ctrl?.dispose();
-  ctrl = null;
+  screen = null;
   installOnlineCheck(() => true);
 });
 
@@ -102,7 +103,7 @@ describe('the letter list', () => {
     expect(stored(1)).toHaveLength(10);
 
     // A fresh screen whose first page fails shows the stored copy instead of nothing.
-    c.dispose();
+    screen?.stop();
     await portal.fault({ path: LIST, drop: true, times: 1 });
     const again = open();
     await vi.waitFor(() => expect(again.lists[1].phase).toBe('error'));

@@ -1,6 +1,6 @@
 // The letter list: one paged list per letter type, each with its own offline copy, so that a
 // reply, a refresh or the arming timer of one type never changes what another type's page shows.
-import { reactive } from 'vue';
+import { onScopeDispose, reactive } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PagedList } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
@@ -62,13 +62,13 @@ export function MailboxIndexCtrl() {
   /** The inline spinner: a first page on its way that the pull-to-refresh is not already showing. */
   const showLoading = (type: LetterTypeCode) => lists[type].phase === 'loading' && !state.pulling[type];
 
-  function dispose() {
+  onScopeDispose(() => {
     for (const list of Object.values(lists)) list.dispose();
-  }
+  });
 
   void getMailboxs(1, false, false);
 
-  return { state, lists, getMailboxs, doRefresh, loadMore, mailboxSlideHasChanged, openLetter, showLoading, dispose };
+  return { state, lists, getMailboxs, doRefresh, loadMore, mailboxSlideHasChanged, openLetter, showLoading };
 }
 
 export type MailboxIndexController = ReturnType<typeof MailboxIndexCtrl>;

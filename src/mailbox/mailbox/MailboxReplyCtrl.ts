@@ -1,5 +1,6 @@
 // The reply screen: one letter and, once it is finished, its handling department and answer.
 import { reactive } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import { MailboxService, isAnswered, type MailboxRecord } from './MailboxService';
 
 export function MailboxReplyCtrl(id: string) {
@@ -8,13 +9,13 @@ export function MailboxReplyCtrl(id: string) {
     mailbox: null as MailboxRecord | null,
     phase: 'loading' as 'loading' | 'done' | 'failed',
   });
-  let disposed = false;
+  const live = useLive();
 
   async function load(): Promise<void> {
     state.phase = 'loading';
     try {
       const outcome = await MailboxService.mailbox(state.id);
-      if (disposed) return;
+      if (!live()) return;
       // An empty reply is a letter the server does not know: as good as a failure to the reader.
       if (outcome.ok && outcome.letter) {
         state.mailbox = outcome.letter;
@@ -23,7 +24,7 @@ export function MailboxReplyCtrl(id: string) {
         state.phase = 'failed';
       }
     } catch {
-      if (!disposed) state.phase = 'failed';
+      if (live()) state.phase = 'failed';
     }
   }
 
@@ -33,8 +34,5 @@ export function MailboxReplyCtrl(id: string) {
     state,
     load,
     answered: () => isAnswered(state.mailbox),
-    dispose: () => {
-      disposed = true;
-    },
   };
 }

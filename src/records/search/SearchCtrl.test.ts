@@ -5,6 +5,7 @@ import { renderSearchHtml } from '@/richText';
 import { createSearchScreen, mergeHighlighting, SearchCtrl, type SearchParams } from './SearchCtrl';
 import { destination, extractHtml, kindLabel } from './searchRows';
 import { loadRecent, rememberKeyword, forgetKeyword } from './recentKeywords';
+import { built } from '@/core/controllerScope.fixture';
 
 const PATH = '/search/SolrSearch/appSearchBySolr';
 const SITE = '641a8f75d6d44ac09a68afc6aae73c23';
@@ -28,7 +29,7 @@ beforeEach(async () => {
 
 describe('SearchCtrl against the demo portal', () => {
   it('sends nothing until asked, then all seven keys in order, empty values included', async () => {
-    const screen = createSearchScreen(params());
+    const screen = built(() => createSearchScreen(params()));
     await new Promise((r) => setTimeout(r, 50));
     expect(await sent()).toEqual([]);
     expect(screen.state.noSearch).toBe(true);
@@ -40,9 +41,9 @@ describe('SearchCtrl against the demo portal', () => {
   });
 
   it('runs an advanced search at once, percent-encoding every value', async () => {
-    const screen = createSearchScreen(
+    const screen = built(() => createSearchScreen(
       params({ isEx: 'true', q: 'C++ / 50% #1', type: 'articleTitle', serviceType: 'article', articlePublishTimeStart: '2025-01-01 00:00:00' }),
-    );
+    ));
     await expect.poll(async () => (await sent()).length).toBe(1);
     const [url] = await sent();
     expect(url).toContain('&q=C%2B%2B%20%2F%2050%25%20%231&type=articleTitle&serviceType=article&articlePublishTimeStart=2025-01-01%2000%3A00%3A00&articlePublishTimeEnd=&page=1');
@@ -50,7 +51,7 @@ describe('SearchCtrl against the demo portal', () => {
   });
 
   it('keeps load-more after a full page and ends on the empty page after it', async () => {
-    const screen = SearchCtrl(params({ q: '档案' }));
+    const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await screen.searchData(false);
     expect([screen.state.result.length, screen.state.isEnd, screen.state.noData]).toEqual([10, false, false]);
     await screen.loadMore();
@@ -60,13 +61,13 @@ describe('SearchCtrl against the demo portal', () => {
   });
 
   it('ends at once on a short first page; a row without highlighting shows its plain title only', async () => {
-    const short = SearchCtrl(params({ q: '许可' }));
+    const short = built(() => SearchCtrl(params({ q: '许可' })));
     await short.searchData(false);
     expect(short.state.result.length).toBeGreaterThan(0);
     expect(short.state.result.length).toBeLessThan(10);
     expect(short.state.isEnd).toBe(true);
 
-    const full = SearchCtrl(params({ q: '档案' }));
+    const full = built(() => SearchCtrl(params({ q: '档案' })));
     await full.searchData(false);
     const bare = full.state.views.find((v) => v.row.id === 'sgs_arc-sgs2');
     expect(bare).toMatchObject({ titleHtml: null, title: '某文献服务有限公司行政许可', tags: [], extract: null, kind: '类型：双公示' });
@@ -76,7 +77,7 @@ describe('SearchCtrl against the demo portal', () => {
   });
 
   it('a failed first page reads as nothing found; a failed further page ends the list and keeps the rows', async () => {
-    const screen = SearchCtrl(params({ q: '档案' }));
+    const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await portal.fault({ path: PATH, status: 500, times: 1 });
     await screen.searchData(false);
     expect([screen.state.noData, screen.state.isEnd, screen.state.showLoading]).toEqual([true, true, false]);
@@ -90,13 +91,13 @@ describe('SearchCtrl against the demo portal', () => {
 
   it.each(['wrongShape', 'malformed', 'empty'] as const)('a %s reply reads as nothing found', async (body) => {
     await portal.fault({ path: PATH, body });
-    const screen = SearchCtrl(params({ q: '档案' }));
+    const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await screen.searchData(false);
     expect([screen.state.noData, screen.state.isEnd, screen.state.views]).toEqual([true, true, []]);
   });
 
   it('drops the replies of a search that a newer one superseded, first pages and further pages alike', async () => {
-    const screen = SearchCtrl(params({ q: '档案' }));
+    const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await portal.fault({ path: PATH, delayMs: 400, times: 1 });
     const old = screen.searchData(false);
     screen.state.criteria.q = '许可';
@@ -112,14 +113,14 @@ describe('SearchCtrl against the demo portal', () => {
     screen.state.criteria.q = '处罚';
     await screen.searchData(false);
     await more;
-    const alone = SearchCtrl(params({ q: '处罚' }));
+    const alone = built(() => SearchCtrl(params({ q: '处罚' })));
     await alone.searchData(false);
     expect(screen.state.result.map((r) => r.id)).toEqual(alone.state.result.map((r) => r.id));
     expect(Object.keys(screen.state.highlighting ?? {}).some((k) => k.startsWith('special_'))).toBe(false);
   });
 
   it('further pages ask with the search in force, not with a keyword typed since', async () => {
-    const screen = SearchCtrl(params({ q: '档案' }));
+    const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await screen.searchData(false);
     screen.state.criteria.q = '许可';
     await screen.loadMore();
@@ -127,7 +128,7 @@ describe('SearchCtrl against the demo portal', () => {
   });
 
   it('a changed keyword keeps type, kind and time range', async () => {
-    const screen = SearchCtrl(params({ isEx: 'true', q: '许可', type: 'articleContent', serviceType: 'sgs', articlePublishTimeEnd: '2026-12-31 23:59:59' }));
+    const screen = built(() => SearchCtrl(params({ isEx: 'true', q: '许可', type: 'articleContent', serviceType: 'sgs', articlePublishTimeEnd: '2026-12-31 23:59:59' })));
     screen.state.criteria.q = '处罚';
     await screen.searchData(false);
     expect((await sent())[0]).toContain('&q=%E5%A4%84%E7%BD%9A&type=articleContent&serviceType=sgs&articlePublishTimeStart=&articlePublishTimeEnd=2026-12-31%2023%3A59%3A59');

@@ -1,5 +1,5 @@
 // The search screen: criteria from the route, one paged result list, and the way into each result.
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { extend } from '@/core/Service';
 import { createPagedList, type PageOutcome } from '@/core/pagedList';
@@ -116,13 +116,13 @@ export function SearchCtrl(params: SearchParams) {
     go('searchEx');
   }
 
-  /** The screen went for good: late replies are dropped. */
-  function dispose(): void {
+  // The screen went for good: late replies are dropped.
+  onScopeDispose(() => {
     searchNo++;
     list.dispose();
-  }
+  });
 
-  return { state, searchData, loadMore, turnInfo, searchRecent, removeRecent, openAdvanced, dispose, list };
+  return { state, searchData, loadMore, turnInfo, searchRecent, removeRecent, openAdvanced, list };
 }
 
 export type SearchScreen = ReturnType<typeof SearchCtrl>;
