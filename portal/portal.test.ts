@@ -265,6 +265,7 @@ describe('content the app relies on', () => {
       pdf: ['application/pdf', [0x25, 0x50, 0x44, 0x46]],
       docx: ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', [0x50, 0x4b, 0x03, 0x04]],
       zip: ['application/zip', [0x50, 0x4b, 0x03, 0x04]],
+      rar: ['application/vnd.rar', [0x52, 0x61, 0x72, 0x21, 0x1a, 0x07]],
       xls: ['application/vnd.ms-excel', [0xd0, 0xcf, 0x11, 0xe0]],
       mp3: ['audio/mpeg', [0x49, 0x44, 0x33]],
       mp4: ['video/mp4', []],

@@ -16,6 +16,7 @@ import { flowChart, portrait, scene, type Rgb, type ScenePalette } from './media
 import { encodeJpeg } from './media/jpeg';
 import { silentMp3 } from './media/mp3';
 import { pdf } from './media/pdf';
+import { rar } from './media/rar';
 import { encodePng } from './media/png';
 import { compoundFile, workbookStream } from './media/xls';
 import { docx, zip } from './media/zip';
@@ -136,6 +137,14 @@ outputs.push({
     ]),
 });
 outputs.push({ path: 'upload/files/policy-briefing.mp3', build: () => silentMp3('示范市政策解读音频') });
+outputs.push({
+  path: 'upload/files/lighting-drawings-2026.rar',
+  build: () =>
+    rar([
+      { name: 'lighting-layout-list.txt', data: '示范市城区道路照明设施分布图纸目录\n1.滨江区主干道照明布置图\n2.江城大道南段路灯配电图\n' },
+      { name: 'maintenance-points.csv', data: '编号,道路,灯杆数\nZM-001,江城大道,412\nZM-002,滨江路,268\n' },
+    ]),
+});
 outputs.push({
   path: 'mobile/cms/update/cityportal.apk',
   build: () =>
