@@ -15,4 +15,5 @@ export { remove, replaceAll, startWith } from './helpers';
 export { processImgSrc } from './imgSrc';
 export { bodyAddresses, fitImages, linkOf, renderArticleBody, renderRichHtml, renderSearchHtml, type RenderedBody } from './render';
 export { createSanitizer, SANITIZE_CONFIG, sanitizer, type Sanitizer } from './sanitize';
-export { cleanRichText, HIGHLIGHT_OPEN, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
+export { breakableSpaceRuns, cleanRichText, dropStyleSheets, HIGHLIGHT_OPEN, prepareRichText, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
+export { fitBodyLayout } from './bodyLayout';

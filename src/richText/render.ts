@@ -3,7 +3,7 @@
 // whose links the app opens itself also has its addresses settled here, before it reaches the page.
 import { pictureSrc, resolveLink, type LinkTarget } from '@/core/addresses';
 import { sanitizer, type Sanitizer } from './sanitize';
-import { cleanRichText, searchHighlightHtml } from './textRules';
+import { prepareRichText, searchHighlightHtml } from './textRules';
 
 /**
  * Pictures scale down to the screen width and keep their proportions: the editor's fixed height and
@@ -19,7 +19,7 @@ export function fitImages(root: ParentNode): void {
 
 /** A rich text as the `v-string-html` binding shows it. */
 export function renderRichHtml(text: string, purifier: Sanitizer = sanitizer()): DocumentFragment {
-  const nodes = purifier.fragment(cleanRichText(text));
+  const nodes = purifier.fragment(prepareRichText(text));
   fitImages(nodes);
   return nodes;
 }

@@ -42,6 +42,33 @@ export const SANITIZE_CONFIG: Readonly<Config> = {
   ],
 };
 
+/**
+ * A picture's alt or title that only names its file ("202112291124408974.jpg", as some editors
+ * write): it tells a reader nothing, and a screen reader would spell it out.
+ */
+const FILE_NAME = /^[\w.\-()（）\s]*\.(?:jpe?g|png|gif|bmp|webp|tiff?|svg)$|^[\d_\-\s]+$/i;
+
+/** Where a picture keeps the proportions its editor gave it ("600/400"), which the fitting removes. */
+export const PICTURE_RATIO_ATTRIBUTE = 'data-picture-ratio';
+
+function pixels(value: string | null): number | null {
+  const m = value === null ? null : /^\s*(\d+(?:\.\d+)?)\s*(?:px)?\s*$/i.exec(value);
+  const n = m ? Number(m[1]) : NaN;
+  return n > 0 && n <= 10000 ? n : null;
+}
+
+/** Pictures lose names that are only file names, and note their editor proportions for a placeholder. */
+function settlePicture(img: Element): void {
+  // An empty alt rather than none: without one, a screen reader reads out the address instead.
+  if (FILE_NAME.test(img.getAttribute('alt')?.trim() ?? '')) img.setAttribute('alt', '');
+  if (FILE_NAME.test(img.getAttribute('title')?.trim() ?? '')) img.removeAttribute('title');
+  img.removeAttribute(PICTURE_RATIO_ATTRIBUTE);
+  const style = (img as Partial<HTMLElement>).style;
+  const width = pixels(img.getAttribute('width')) ?? pixels(style?.width ?? null);
+  const height = pixels(img.getAttribute('height')) ?? pixels(style?.height ?? null);
+  if (width !== null && height !== null) img.setAttribute(PICTURE_RATIO_ATTRIBUTE, `${width}/${height}`);
+}
+
 export interface Sanitizer {
   /** The safe HTML as text. */
   html(dirty: string): string;
@@ -61,7 +88,9 @@ export function createSanitizer(win: WindowLike = window): Sanitizer {
   toText.setConfig(SANITIZE_CONFIG);
   toNodes.setConfig({ ...SANITIZE_CONFIG, RETURN_DOM_FRAGMENT: true });
   for (const purifier of [toText, toNodes]) purifier.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeType === 1) keepHarmlessStyle(node as Element);
+      if (node.nodeType !== 1) return;
+      keepHarmlessStyle(node as Element);
+      if ((node as Element).tagName === 'IMG') settlePicture(node as Element);
     });
   return {
     html: (dirty) => toText.sanitize(dirty),

@@ -7,7 +7,10 @@
 
 type Check = (value: string, tag: string) => boolean;
 
-const NUMBER = /^(-?(?:\d+\.?\d*|\.\d+))(px|pt|em|rem|%)?$/;
+const NUMBER = /^(-?(?:\d+\.?\d*|\.\d+))(px|pt|pc|in|cm|mm|q|em|rem|%)?$/;
+
+/** Pixels per absolute unit, as CSS fixes them (96 px to the inch). */
+const PX_PER: Readonly<Record<string, number>> = { px: 1, pt: 96 / 72, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 };
 
 /** A length within limits per unit (none in viewport units, none computed); 0 and, where asked, auto pass. */
 function length(limits: { px: number; em: number; percent: number }, options: { negative?: boolean; auto?: boolean } = {}): Check {
@@ -19,18 +22,11 @@ function length(limits: { px: number; em: number; percent: number }, options: { 
     const n = Number(m[1]);
     if (n < 0 && !options.negative) return false;
     const size = Math.abs(n);
-    switch (m[2]) {
-      case undefined:
-        return n === 0;
-      case 'px':
-        return size <= limits.px;
-      case 'pt':
-        return size <= limits.px * 0.75;
-      case '%':
-        return size <= limits.percent;
-      default:
-        return size <= limits.em;
-    }
+    const unit = m[2];
+    if (unit === undefined) return n === 0;
+    if (unit === '%') return size <= limits.percent;
+    const px = PX_PER[unit];
+    return px === undefined ? size <= limits.em : size * px <= limits.px;
   };
 }
 
@@ -51,7 +47,7 @@ const ALLOWED = new Map<string, Check>([
   ['background-color', plain],
   ['text-align', plain],
   ['vertical-align', plain],
-  ['text-indent', length({ px: 200, em: 10, percent: 100 }, { negative: true })],
+  ['text-indent', length({ px: 200, em: 10, percent: 100 })],
   ['font-weight', plain],
   ['font-style', plain],
   ['text-decoration', plain],
@@ -88,15 +84,29 @@ const SHORTHANDS = new Set([
 /** Nothing in a value may load, compute or run. */
 const ACTIVE = /url\(|expression|image-set|image\(|attr\(|var\(|env\(|calc\(|\\/i;
 
-function harmless(name: string, value: string, tag: string): boolean {
+/** What the body indents by: two characters, whatever unit the editor measured it in. */
+export const BODY_INDENT = '2em';
+
+/**
+ * A declaration as it is kept: unchanged, settled (an indent given in an absolute unit, which is
+ * two characters at one editor's font size and a different gap at every other, becomes the body's
+ * two characters), or null when it goes. A negative indent goes too: without its margin it pushes
+ * the first line past the screen's edge.
+ */
+function settle(name: string, value: string, tag: string): string | null {
   const check = ALLOWED.get(name);
-  return check !== undefined && !ACTIVE.test(value) && check(value, tag);
+  if (check === undefined || ACTIVE.test(value) || !check(value, tag)) return null;
+  if (name === 'text-indent') {
+    const m = NUMBER.exec(value.trim().toLowerCase());
+    if (m?.[2] !== undefined && PX_PER[m[2]] !== undefined && Number(m[1]) > 0) return BODY_INDENT;
+  }
+  return value;
 }
 
 /**
  * Leaves an element's inline style with its harmless declarations only: untouched when every
- * declaration is harmless, rewritten without the others (and without "!important") when some are
- * not, removed when none is.
+ * declaration is harmless and kept as written, rewritten without the others (and without
+ * "!important") or with the settled values when not, removed when none is left.
  */
 export function keepHarmlessStyle(el: Element): void {
   const text = el.getAttribute('style');
@@ -109,15 +119,16 @@ export function keepHarmlessStyle(el: Element): void {
   const kept: string[] = [];
   // Text that loads or runs anything is rewritten from its harmless parts even when the parser
   // dropped the offending declaration itself.
-  let dropped = ACTIVE.test(text);
+  let changed = ACTIVE.test(text);
   for (let i = 0; i < style.length; i++) {
     const name = style.item(i);
     if (SHORTHANDS.has(name)) continue;
     const value = style.getPropertyValue(name);
-    if (harmless(name, value, el.tagName)) kept.push(`${name}: ${value}`);
-    else dropped = true;
+    const settled = settle(name, value, el.tagName);
+    if (settled !== null) kept.push(`${name}: ${settled}`);
+    if (settled !== value) changed = true;
   }
-  if (!dropped) return;
+  if (!changed) return;
   if (kept.length === 0) el.removeAttribute('style');
   else el.setAttribute('style', kept.join('; ') + ';');
 }

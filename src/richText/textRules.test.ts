@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Orvane } from '@/core/Orvane';
 import { processImgSrc } from './imgSrc';
-import { cleanRichText, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
+import { breakableSpaceRuns, cleanRichText, dropStyleSheets, prepareRichText, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
 import { cleanRichTextByRegex, processImgSrcByRegex, removeHtmlExcerptByRegex } from './regexOracle';
 
 describe('cleanRichText', () => {
@@ -34,6 +34,35 @@ describe('cleanRichText', () => {
     ['escaped paragraphs are unescaped before the indent rule', '&lt;p&gt;&amp;nbsp;x&lt;/p&gt;', '<p>x</p>'],
   ])('entities and indents: %s', (_case, html, cleaned) => {
     expect(cleanRichText(html)).toBe(cleaned);
+  });
+});
+
+describe('what editors paste beyond the editor rules', () => {
+  it.each([
+    ['a sheet whose size runs on to the next quote', '<style>.bd p{font-size:14px} .red{color:red}</style><div class="bd"><p>正文</p></div>', '<div class="bd"><p>正文</p></div>'],
+    ['a sheet written in capitals, with attributes', '<STYLE type="text/css">p{LINE-HEIGHT:2}</STYLE ><p>正文</p>', '<p>正文</p>'],
+    ["Word's conditional comment", '<!--[if gte mso 9]><xml><w:Zoom>0</w:Zoom></xml><![endif]--><p>正文</p>', '<p>正文</p>'],
+    ['an unclosed sheet runs to the end, as the parser reads it', '<p>前</p><style>p{color:red}<p>后</p>', '<p>前</p>'],
+    ['a tag that only starts like one stays', '<styles>x</styles><p>正文</p>', '<styles>x</styles><p>正文</p>'],
+  ])('%s goes first', (_case, html, kept) => {
+    expect(dropStyleSheets(html)).toBe(kept);
+  });
+
+  it('so the body after a sheet survives the editor rules', () => {
+    expect(prepareRichText('<style>.a{font-size:14px}</style><p style="color:red">正文</p>')).toBe('<p style="color:red">正文</p>');
+  });
+
+  it.each([
+    ['a padding run at the end of a line', '<p>特此公告。&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;</p>', '<p>特此公告。 </p>'],
+    ['a run between two fields', '编号：01&nbsp;&nbsp;&nbsp;&nbsp;名称：灯', '编号：01 名称：灯'],
+    ['entity forms and the character itself, mixed with spaces', 'a&#160; &#xA0;\u00a0&NBSP;b', 'a b'],
+    ['one between two words stays unbreakable', '16.10&nbsp;元 与 8&#160;kg', '16.10&nbsp;元 与 8&#160;kg'],
+  ])('%s may break like a space', (_case, html, shown) => {
+    expect(breakableSpaceRuns(html)).toBe(shown);
+  });
+
+  it('a paragraph keeps losing its leading spaces first, then its other runs break', () => {
+    expect(prepareRichText('<p>&nbsp;&nbsp;正文&amp;nbsp;&amp;nbsp;尾</p>')).toBe('<p>正文 尾</p>');
   });
 });
 

@@ -82,6 +82,50 @@ export function cleanRichText(text: string): string {
   return dropLeadingNbsp(unescapeAngles(replaceText(out, '&amp;', '&')));
 }
 
+/**
+ * Style sheets and comments an editor pasted into a body. The sanitiser drops them in any case, but
+ * the editor-styling passes run before it and read the text as one string: a "font-size:" inside a
+ * sheet (or a comment) runs on to the next double quote, swallowing "</style>" and with it every
+ * element up to that quote. So they go first. An unclosed one runs to the end, as it would in the
+ * page's own parser.
+ */
+export function dropStyleSheets(text: string): string {
+  const sheetAt = nextMatchFinder(text, /<!--|<style[\s/>]/i);
+  const sheetEnd = nextMatchFinder(text, /<\/style/i);
+  const out = new Splicer(text);
+  for (let at = sheetAt(0); at < text.length; at = sheetAt(at)) {
+    let end: number;
+    if (text.startsWith('<!--', at)) {
+      const close = text.indexOf('-->', at + 4);
+      end = close < 0 ? text.length : close + 3;
+    } else {
+      const close = sheetEnd(at);
+      const gt = close < text.length ? text.indexOf('>', close) : -1;
+      end = gt < 0 ? text.length : gt + 1;
+    }
+    out.replace(at, end);
+    at = end;
+  }
+  return out.result();
+}
+
+/**
+ * Runs of two or more non-breaking spaces (the editor's way of spacing out "项目编号：…  项目名称：…",
+ * or of padding a line to the right edge) become one ordinary space: the browser may break a line
+ * there, so no run can push a line past the screen. One between two words stays unbreakable.
+ */
+export function breakableSpaceRuns(text: string): string {
+  return text.replace(/(?:(?:&nbsp;|&#0*160;|&#x0*a0;|\u00a0)[ \t]*){2,}/gi, ' ');
+}
+
+/**
+ * The whole of what a rich text goes through before the sanitiser: its sheets and comments out,
+ * the editor rules, and breakable space runs.
+ */
+export function prepareRichText(text: string): string {
+  return breakableSpaceRuns(cleanRichText(dropStyleSheets(text)));
+}
+
 /** The style of a search hit. */
 export const HIGHLIGHT_OPEN = '<span style="color:#F00">';
 

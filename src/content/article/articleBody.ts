@@ -6,7 +6,7 @@ import { watch } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
 import type { LinkTarget } from '@/core/addresses';
 import { textSize } from '@/reading/reading';
-import { linkOf, releaseArticleBody, showArticleBody } from '@/richText';
+import { fitBodyLayout, linkOf, releaseArticleBody, showArticleBody } from '@/richText';
 import { addAttachmentChips } from './attachmentChips';
 import { zoomedSize } from './zoom';
 
@@ -79,17 +79,8 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
   /** Each rendering's chips belong to it: a newer body or the unbinding stops them. */
   let rendering = 0;
 
-  /** Each table in a box of its own that scrolls sideways, so a wide one never widens the page and
-   *  a narrow one keeps its own width, its border round its grid. */
-  function boxTables(): void {
-    for (const table of body.querySelectorAll('table')) {
-      if (table.parentElement?.classList.contains('table-scroll')) continue;
-      const box = document.createElement('div');
-      box.className = 'table-scroll';
-      table.before(box);
-      box.append(table);
-    }
-  }
+  /** The layout of the body shown; each rendering lays out its own. */
+  let stopLayout: (() => void) | null = null;
 
   function render(html: string): void {
     const current = ++rendering;
@@ -103,7 +94,8 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
       }
     }
     if (html && (hooks.mayAskSizes?.() ?? true)) void addAttachmentChips(links, () => current === rendering);
-    boxTables();
+    stopLayout?.();
+    stopLayout = fitBodyLayout(body);
     measured = new WeakMap();
     beforeZoom = new WeakMap();
     // A new body shows its own sizes until the next pinch, which goes on from the step in force.
@@ -155,6 +147,7 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     stopPinch();
     body.removeEventListener('click', activate, true);
     body.removeEventListener('keydown', activate, true);
+    stopLayout?.();
     releaseArticleBody(body);
   };
 }

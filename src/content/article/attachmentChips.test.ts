@@ -19,8 +19,11 @@ describe('attachment chips', () => {
   it.each([
     [`${HOST}/upload/a.pdf`, { path: '/upload/a.pdf', type: 'PDF' }],
     [`${HOST}/upload/files/t.DOCX?v=2`, { path: '/upload/files/t.DOCX?v=2', type: 'DOCX' }],
-    [`${HOST}/upload/files/x.zip`, null],
+    [`${HOST}/upload/files/x.zip`, { path: '/upload/files/x.zip', type: 'ZIP' }],
+    [`${HOST}/upload/files/drawings.RAR`, { path: '/upload/files/drawings.RAR', type: 'RAR' }],
+    [`${HOST}/upload/files/briefing.mp3`, { path: '/upload/files/briefing.mp3', type: 'MP3' }],
     [`${HOST}/upload/files/page.html`, null],
+    [`${HOST}/site/list.jsp?id=3`, null],
     [`${HOST}/upload/files/app.apk`, null],
     [`${HOST}/upload/files/noextension`, null],
     ['http://elsewhere.test/upload/a.pdf', null],

@@ -4,7 +4,6 @@
 import type { LinkTarget } from '@/core/addresses';
 import { Orvane } from '@/core/Orvane';
 import { requestHead } from '@/core/request';
-import { mimeTypeFor } from '@/downloads/downloadAndOpenFile';
 
 export const CHIP_CLASS = 'attachment-chip';
 /** HEAD requests in flight at once for one body. */
@@ -24,8 +23,15 @@ export function formatSize(bytes: number): string {
 }
 
 /**
- * The file a link points at, when the download rules open it as a file (a document, a picture,
- * a clip) and it lies on the portal's own host: its server path and its type as shown ("PDF").
+ * Names that end in these are pages (or the scripts that make them), not files: the download
+ * hands them to the browser without a file to speak of.
+ */
+const PAGE_EXTENSIONS = new Set(['html', 'htm', 'shtml', 'xhtml', 'php', 'jsp', 'jspx', 'asp', 'aspx', 'do', 'action', 'cgi']);
+
+/**
+ * The file a link points at, when it names a file (documents, pictures and clips, and archives
+ * and audio too, which the download fetches before the browser takes them over) and it lies on
+ * the portal's own host: its server path and its type as shown ("PDF", "ZIP").
  */
 export function attachmentOf(target: LinkTarget, host: string = Orvane.HOST): { path: string; type: string } | null {
   if (target.kind !== 'download') return null;
@@ -41,7 +47,7 @@ export function attachmentOf(target: LinkTarget, host: string = Orvane.HOST): { 
   const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   const extension = dot >= 0 ? name.slice(dot + 1) : '';
-  if (!/^[a-z0-9]{1,5}$/i.test(extension) || extension.toLowerCase().includes('apk') || mimeTypeFor(extension) === null) return null;
+  if (!/^[a-z0-9]{1,5}$/i.test(extension) || extension.toLowerCase().includes('apk') || PAGE_EXTENSIONS.has(extension.toLowerCase())) return null;
   return { path: url.pathname + url.search, type: extension.toUpperCase() };
 }
 
