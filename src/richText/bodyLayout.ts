@@ -193,7 +193,7 @@ export function fitBodyLayout(root: HTMLElement): () => void {
   let hint: HTMLElement | null = null;
   function placeHint(wideBoxes: HTMLElement[]): void {
     if (hint || hintSeen() || wideBoxes.length === 0) return;
-    hint = document.createElement('p');
+    hint = document.createElement('div');
     hint.className = TABLE_HINT_CLASS;
     // The region's own name says as much to a screen reader.
     hint.setAttribute('aria-hidden', 'true');

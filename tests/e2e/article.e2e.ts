@@ -93,11 +93,12 @@ test.describe('article screen', () => {
       ['一般公共预算支出表', 'XLS · 5.5 KB'],
       ['滨江生态廊道效果图', 'JPG · 2.5 KB'],
       ['大会秘书处通知', 'PDF · 1.3 KB'],
+      // Archives and sound are downloaded too (the browser takes them over afterwards): worth a size.
+      ['申报材料', 'ZIP · 481 B'],
+      ['音频解读', 'MP3 · 16 KB'],
     ];
     for (const [text, chip] of cases) await expect(chipAfter(text as string), text).toHaveText(chip as string);
-    // A zip and a sound file are not opened as files: no chip, and nobody asked.
-    for (const text of ['申报材料', '音频解读']) await expect(chipAfter(text)).toHaveCount(0);
-    expect(await portal.requests('/upload/files/application-materials.zip')).toEqual([]);
+    expect((await portal.requests('/upload/files/application-materials.zip')).map((r) => r.method)).toEqual(['HEAD']);
     expect((await portal.requests('/upload/a.pdf')).map((r) => r.method)).toEqual(['HEAD']);
 
     // Another host (the same portal under another name) is never asked; a size the server refuses leaves no chip.
