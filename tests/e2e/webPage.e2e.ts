@@ -37,9 +37,13 @@ test('back steps the frame one page at a time, home returns at once, and the dev
   await expect.poll(async () => (await webFrame(page)).url()).toBe(second);
   await page.locator('.frame-back').click();
   await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
-  // At the first page the arrow does nothing and the screen stays.
+  // At the first page the arrow leaves the screen, the one way out where there is no back key.
+  await expect(page.locator('.frame-back')).toHaveAttribute('aria-label', '返回');
   await page.locator('.frame-back').click();
-  await expect(page).toHaveURL(/\/openJsonpath\//);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await page.locator('ion-tab-button', { hasText: '办事服务' }).click();
+  await expect.poll(async () => (await webFrame(page)).url()).toBe(start);
+  await expect(page.locator('ion-router-outlet#main-content > .ion-page:has(ion-tabs)')).toHaveClass(/ion-page-hidden/);
 
   await followFirstLink(page);
   await followFirstLink(page);

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { trustSrc } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { openInSystemBrowser } from '@/platform/files';
+import { goBack } from '@/shell/appState';
 
 /** The header (44 px) and the row below the frame (55 px). */
 export const FRAME_CHROME_PX = 99;
@@ -13,7 +14,7 @@ export const FRAME_CHROME_PX = 99;
  * frame load to know how many entries the frame added (`depth`), steps back through them with
  * history.back(), and lets the navigation leave the screen past all of them.
  */
-export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
+export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window, leave: () => void = goBack) {
   const state = reactive({
     title: OrvaneConfig.governmentName,
     src: trustSrc(jsonpath),
@@ -46,9 +47,16 @@ export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window) {
     lastLength = length;
   }
 
-  /** The header's back arrow: one page back inside the frame; nothing at its first page. */
+  /**
+   * The header's back arrow: one page back inside the frame; at its first page it leaves the
+   * screen, as the system back does. iOS has no back key and the screen no swipe-back, so without
+   * this the arrow would be a dead end there.
+   */
   function frameBack() {
-    if (sync() === 0) return;
+    if (sync() === 0) {
+      leave();
+      return;
+    }
     state.depth--;
     traversingUntil = Date.now() + TRAVERSAL_MS;
     win.history.back();
