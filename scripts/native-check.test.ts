@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig } from './app-config.ts';
 import { androidSettings, ANDROID_SETTINGS, infoPlist, INFO_PLIST, iosSettings, IOS_SETTINGS, networkSecurityConfig, NETWORK_SECURITY_CONFIG } from './native.ts';
 import { checkNative } from './native-check.ts';
+import { capacitorConfig, PORTAL_CLEAR_TEXT } from '../capacitor.config.ts';
 import { nativeSettings, type NativeSettings } from './native-settings.ts';
 
 // The check runs on a copy of the committed projects, with the files the sync writes made from
@@ -190,6 +191,19 @@ describe('the settings the native projects take', () => {
     [{ wechatUniversalLink: 'http://example.org/app/' }, 'wechatUniversalLink'],
   ])('refuses %j', (overrides, message) => {
     expect(() => settings(overrides)).toThrow(message);
+  });
+
+  it("allows the web view's mixed content only with an http:// portal, and names its host for MainActivity", () => {
+    const http = capacitorConfig(settings({ HOST: 'http://portal.example.gov.cn:8080' }));
+    expect(http.android?.allowMixedContent).toBe(true);
+    expect(http.plugins?.[PORTAL_CLEAR_TEXT]).toEqual({ host: 'portal.example.gov.cn' });
+    const https = capacitorConfig(settings({ HOST: 'https://portal.example.gov.cn' }));
+    expect(https.android?.allowMixedContent).toBe(false);
+    expect(https.plugins?.[PORTAL_CLEAR_TEXT]).toBeUndefined();
+    // MainActivity installs the client that refuses every other http:// host under this name.
+    const activity = readFileSync(join(REPO, 'android/app/src/main/java/cn/gov/cityportal/app/MainActivity.java'), 'utf8');
+    expect(activity).toContain(`PORTAL_CLEAR_TEXT = "${PORTAL_CLEAR_TEXT}"`);
+    expect(activity).toMatch(/setWebViewClient\(new PortalOnlyClearText\(/);
   });
 
   it('allows clear text only to the host of an http:// portal', () => {
