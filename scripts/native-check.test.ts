@@ -90,6 +90,12 @@ describe('the native check', () => {
     ['clear text to every host', MANIFEST, (t: string) => t.replace('<application', '<application android:usesCleartextTraffic="true"'), 'allows clear text to every host'],
     ['another app looked for', MANIFEST, (t: string) => t.replace('<queries>', '<queries><package android:name="com.example.bank" />'), 'whether com.example.bank is installed'],
     [
+      'every browser looked for',
+      MANIFEST,
+      (t: string) => t.replace('<queries>', '<queries><intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent>'),
+      'looks for handlers of android.intent.action.VIEW',
+    ],
+    [
       'clear text to another host',
       NETWORK_SECURITY_CONFIG,
       (t: string) => t.replace('</domain-config>', '<domain includeSubdomains="true">example.com</domain></domain-config>'),

@@ -49,6 +49,11 @@ export const PLUGIN_PERMISSIONS: Record<string, string[]> = {
 };
 /** The share clients' packages that the app may ask about. */
 export const QUERIED_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq', 'com.sina.weibo'];
+/** The intents whose handlers the app may look for, with the facility that needs them. */
+export const QUERIED_INTENTS: Record<string, string> = {
+  // Since Android 11 the speech engines are invisible to an app that does not name this.
+  'android.intent.action.TTS_SERVICE': 'read aloud',
+};
 
 interface Manifest {
   file: string;
@@ -189,7 +194,13 @@ export function checkAndroid(root: string, app: NativeSettings): string[] {
         const name = pkg.getAttribute(A + 'name') ?? '';
         if (!QUERIED_PACKAGES.includes(name)) problems.push(`${where(m)}: the app asks whether ${name} is installed`);
       }
-      if (elements(q, 'intent').length > 0 || elements(q, 'provider').length > 0) problems.push(`${where(m)}: <queries> lists intents or providers`);
+      for (const intent of elements(q, 'intent')) {
+        const actions = elements(intent, 'action').map((a) => a.getAttribute(A + 'name') ?? '');
+        if (actions.length !== 1 || elements(intent, 'data').length > 0 || !(actions[0]! in QUERIED_INTENTS)) {
+          problems.push(`${where(m)}: <queries> looks for handlers of ${actions.join(', ') || 'an intent'}`);
+        }
+      }
+      if (elements(q, 'provider').length > 0) problems.push(`${where(m)}: <queries> lists providers`);
     }
     const launchers: string[] = [];
     for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
