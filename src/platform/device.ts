@@ -71,3 +71,17 @@ export function lockZoomInApp(): void {
   if (!isNative()) return;
   document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no');
 }
+
+/**
+ * Calls back each time the app comes back to the front: the phone app's resume, a browser tab
+ * shown again.
+ */
+export function onForeground(callback: () => void): void {
+  if (isNative()) {
+    void App.addListener('resume', callback);
+    return;
+  }
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') callback();
+  });
+}

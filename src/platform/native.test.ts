@@ -337,6 +337,21 @@ describe('share', () => {
   });
 });
 
+describe('systemLook', () => {
+  it('reads the phone’s preferred text scale, keeps the web view from scaling on top, and says nothing when the phone does not answer', async () => {
+    const { systemTextScale, useOwnTextSizes } = await import('./systemLook');
+    bridge.answer('TextZoom.getPreferred', { value: 1.3 });
+    expect(await systemTextScale()).toBe(1.3);
+    await useOwnTextSizes();
+    expect(bridge.callsTo('TextZoom')).toEqual([
+      { method: 'getPreferred', options: {} },
+      { method: 'set', options: { value: 1 } },
+    ]);
+    bridge.answer('TextZoom.getPreferred', () => Promise.reject(new Error('unavailable')));
+    expect(await systemTextScale()).toBeNull();
+  });
+});
+
 describe('webviewCache', () => {
   it('on Android empties the cache and then the temporary files, and reports each refusal as a failure', async () => {
     const { webViewCacheService } = await import('./webviewCache');

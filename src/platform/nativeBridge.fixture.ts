@@ -22,6 +22,8 @@ interface PluginHeader {
   methods: { name: string; rtype?: string }[];
   /** Plugins with native code for one platform only are unknown on the other. */
   only?: 'android' | 'ios';
+  /** Methods the plugin's Android code has beyond its iOS ones (iOS may do them in JavaScript). */
+  androidOnly?: { name: string; rtype?: string }[];
 }
 
 type Answer = (options: Record<string, unknown>) => unknown;
@@ -88,17 +90,28 @@ function androidOnlyHeaders(dir: string): PluginHeader[] {
   });
 }
 
+/** A linked plugin's iOS headers, with what its Android code declares on top. */
+function packageHeaders(pkg: string): PluginHeader[] {
+  const android = androidOnlyHeaders(join(pkg, 'android'));
+  return headersIn(join(pkg, 'ios')).map((h) => {
+    const known = new Set(h.methods.map((m) => m.name));
+    const extra = android.find((a) => a.name === h.name)?.methods.filter((m) => !known.has(m.name)) ?? [];
+    return extra.length ? { ...h, androidOnly: extra } : h;
+  });
+}
+
 /** Every plugin the iOS project links (as the last sync listed them), Capacitor's own, and the app's. */
 function pluginHeaders(): PluginHeader[] {
   const spm = readFileSync(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
-  const dirs = [...spm.matchAll(/path: "([^"]+)"/g)].map((m) => join(resolve(ROOT, 'ios/App/CapApp-SPM', m[1]!), 'ios'));
-  dirs.push(join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins'));
+  const packages = [...spm.matchAll(/path: "([^"]+)"/g)].map((m) => resolve(ROOT, 'ios/App/CapApp-SPM', m[1]!));
+  const dirs = [join(ROOT, 'node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins')];
   // The app's own iOS plugins reach the page only when the bridge iOS actually shows registers
   // them; one it does not is there on Android alone (MainActivity registers its Java half).
   const { registered } = iosRegistration(ROOT);
   const onIos = (text: string) => (registered.some((cls) => new RegExp(`class\\s+${cls}\\b`).test(text)) ? undefined : ('android' as const));
   const ours = existsSync(join(ROOT, 'plugins')) ? readdirSync(join(ROOT, 'plugins')).map((p) => join(ROOT, 'plugins', p)) : [];
   return [
+    ...packages.flatMap(packageHeaders),
     ...dirs.flatMap((dir) => headersIn(dir)),
     ...headersIn(join(ROOT, 'ios/App/App'), onIos),
     ...ours.filter((p) => !existsSync(join(p, 'ios'))).flatMap((p) => androidOnlyHeaders(join(p, 'android'))),
@@ -158,7 +171,9 @@ export const bridge = {
 
 const fakeCapacitor = {
   get PluginHeaders() {
-    return headers.filter((h) => !h.only || h.only === platformInUse);
+    return headers
+      .filter((h) => !h.only || h.only === platformInUse)
+      .map(({ androidOnly, ...h }) => (androidOnly && platformInUse === 'android' ? { ...h, methods: [...h.methods, ...androidOnly] } : h));
   },
   async nativePromise(plugin: string, method: string, options: unknown): Promise<unknown> {
     const opts = record(plugin, method, options);

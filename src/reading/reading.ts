@@ -1,8 +1,13 @@
 // The reading settings (text size and night mode): their values, loading and saving, the style
 // layers on the app's root, and the size popup of every screen with the footer bar. Screens and
 // the settings screen change them only through this module.
-import { watch } from 'vue';
+//
+// Until the reader chooses, each of the two follows the phone: night mode its dark setting, the
+// size its font scale. A choice (on the settings screen or in the size popup) ends the following
+// for that setting and is kept; "跟随系统" on the settings screen offers the phone's theme again.
+import { reactive, watch } from 'vue';
 import { LocCache } from '@/core/LocCache';
+import { onSystemDarkChange, systemPrefersDark, systemTextScale, useOwnTextSizes } from '@/platform/systemLook';
 import { AppState, type DisplaySettings, type TextSize } from '../shell/appState';
 import { popup } from '../shell/ui';
 
@@ -25,24 +30,84 @@ export function readDisplaySettings(stored: unknown): DisplaySettings {
   return { night: rec.night === true, wsize: isTextSize(rec.wsize) ? rec.wsize : '中' };
 }
 
-let saving: (() => void) | null = null;
+/** Which of the two settings still follow the phone, stored beside `data`. */
+export const FOLLOWS_KEY = 'readingFollows';
 
-/** Start-up: the stored settings (or the defaults), saved now and on every change. */
+export interface SystemFollows {
+  night: boolean;
+  wsize: boolean;
+}
+
+/**
+ * A first start (nothing stored) follows the phone in both. A stored record without this one is
+ * the reader's own from before the app followed anything: it stays the reader's.
+ */
+export function readFollows(storedData: unknown, storedFollows: unknown): SystemFollows {
+  if (storedData === false) return { night: true, wsize: true };
+  const rec = storedFollows && typeof storedFollows === 'object' ? (storedFollows as Partial<SystemFollows>) : {};
+  return { night: rec.night === true, wsize: rec.wsize === true };
+}
+
+/**
+ * The reading size for the phone's text scale (1 the usual). The steps of both phone systems and
+ * of browsers' settings fall clearly on either side of the bounds: Android's 0.85 and iOS's two
+ * smaller sizes (0.82, 0.88) read as 小; Android's 1.15 and up, iOS's 1.12 and up read as 大.
+ */
+export function sizeForScale(scale: number | null): TextSize | null {
+  if (scale === null) return null;
+  if (scale <= 0.9) return '小';
+  if (scale >= 1.1) return '大';
+  return '中';
+}
+
+const follows = reactive<SystemFollows>({ night: false, wsize: false });
+
+function save(): void {
+  LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize });
+  LocCache.save(FOLLOWS_KEY, { night: follows.night, wsize: follows.wsize });
+}
+
+let sizeAsked = 0;
+
+/** Takes the phone's theme and size again for the settings that follow it (at start, back in front). */
+export async function followSystem(): Promise<void> {
+  if (follows.night) AppState.data.night = systemPrefersDark();
+  if (!follows.wsize) return;
+  // A choice made while the phone was being asked wins over its late answer.
+  const asked = ++sizeAsked;
+  const size = sizeForScale(await systemTextScale());
+  if (size && follows.wsize && asked === sizeAsked) AppState.data.wsize = size;
+}
+
+let stopWatching: (() => void) | null = null;
+
+/** Start-up: the stored settings (or the phone's), saved now and on every change. */
 export function loadReadingSettings(): void {
-  AppState.data = readDisplaySettings(LocCache.load(DATA_KEY));
-  LocCache.save(DATA_KEY, { ...AppState.data });
-  saving?.();
-  saving = watch(
-    () => [AppState.data.night, AppState.data.wsize],
-    () => LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize }),
-  );
+  const stored = LocCache.load(DATA_KEY);
+  AppState.data = readDisplaySettings(stored);
+  Object.assign(follows, readFollows(stored, LocCache.load(FOLLOWS_KEY)));
+  void useOwnTextSizes();
+  void followSystem();
+  save();
+  stopWatching?.();
+  const saving = watch(() => [AppState.data.night, AppState.data.wsize, follows.night, follows.wsize], save);
+  const listening = onSystemDarkChange((dark) => {
+    if (follows.night) AppState.data.night = dark;
+  });
+  stopWatching = () => {
+    saving();
+    listening();
+  };
 }
 
 export function textSize(): TextSize {
   return AppState.data.wsize;
 }
 
+/** The reader's choice: kept, and no longer following the phone. */
 export function setTextSize(size: TextSize): void {
+  follows.wsize = false;
+  sizeAsked++;
   AppState.data.wsize = size;
 }
 
@@ -50,8 +115,20 @@ export function isNight(): boolean {
   return AppState.data.night;
 }
 
+/** The reader's choice: kept, and no longer following the phone. */
 export function setNight(on: boolean): void {
+  follows.night = false;
   AppState.data.night = on;
+}
+
+export function followsSystemTheme(): boolean {
+  return follows.night;
+}
+
+/** "跟随系统": on, night mode is the phone's dark setting again, and follows its changes. */
+export function setFollowSystemTheme(on: boolean): void {
+  follows.night = on;
+  if (on) AppState.data.night = systemPrefersDark();
 }
 
 /** The style layers on the app's root, so every screen follows a change at once. */

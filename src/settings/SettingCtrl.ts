@@ -6,7 +6,7 @@ import { webViewCacheService, type WebViewCacheService } from '@/platform/webvie
 import { AppState, goHome } from '../shell/appState';
 import { reconcileKept } from '../favorites/keptCopies';
 import { go } from '../shell/navigation';
-import { isNight, isTextSize, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
+import { followsSystemTheme, isNight, isTextSize, setFollowSystemTheme, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
 import { alert, hideLoading, showLoading } from '../shell/ui';
 import { checkUpdate } from '../update/update';
 
@@ -70,6 +70,12 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
     },
     set night(on: boolean) {
       setNight(on);
+    },
+    get followSystem() {
+      return followsSystemTheme();
+    },
+    set followSystem(on: boolean) {
+      setFollowSystemTheme(on);
     },
     get showCheckUpdate() {
       return AppState.isAdroid;

@@ -3,14 +3,14 @@ import type { Router } from 'vue-router';
 import { installOnlineCheck } from '@/core/onlineCheck';
 import { installSiteId } from '@/core/request';
 import { getNowSiteId } from '@/core/site';
-import { configureKeyboard, useDefaultStatusBar } from '@/platform/device';
+import { configureKeyboard, onForeground, useDefaultStatusBar } from '@/platform/device';
 import { platformName } from '@/platform/native';
 import { onNotificationTap, raiseNotification, requestNotificationPermission } from '@/platform/notifications';
 import { AppState, initAppState, isOnline } from './appState';
 import { installBackButtonRules, installKeyboardHideRule, installNetworkRules, installScreenChangeRule } from './globalRules';
 import { go } from './navigation';
 import { createNoticePoller } from './noticePoller';
-import { loadReadingSettings } from '../reading/reading';
+import { followSystem, loadReadingSettings } from '../reading/reading';
 
 /** Before the first screen: the request hook and the launch rules. */
 export function launch(): void {
@@ -54,4 +54,6 @@ export async function onPlatformReady(router: Router): Promise<void> {
   }
   installScreenChangeRule(router);
   installNetworkRules();
+  // The phone's theme or text size may have been changed while the app was away.
+  onForeground(() => void followSystem());
 }

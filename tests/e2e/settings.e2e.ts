@@ -23,8 +23,8 @@ test('the screen lists its entries with icons; the browser build has no update e
   await openSettingsFromMenu(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('设置');
   const entries = page.locator('.setting-entry');
-  await expect(entries).toHaveText(['字体大小大中小', '夜间模式', '清除缓存', '帮助导航', '关于我们'].map((t) => new RegExp('^\\s*' + t)));
-  await expect(page.locator('.setting-entry ion-icon[slot="start"]')).toHaveCount(5);
+  await expect(entries).toHaveText(['字体大小大中小', '夜间模式', '跟随系统', '清除缓存', '帮助导航', '关于我们'].map((t) => new RegExp('^\\s*' + t)));
+  await expect(page.locator('.setting-entry ion-icon[slot="start"]')).toHaveCount(6);
   await expect(page.locator('.setting-select option')).toHaveText(['大', '中', '小']);
   await expect(page.locator('.setting-select')).toHaveValue('中');
   await page.locator('.setting-about').click();
@@ -120,4 +120,61 @@ test('a failing cache service says "清除失败！" and the user stays on the s
   await expect(page).toHaveURL(/\/setting$/);
   await pressBack(page);
   await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
+test.describe('the phone’s own theme and text size', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('a first start follows the dark setting and its switches; the reader’s own choice wins and is kept; "跟随系统" offers the phone’s theme again', async ({ open, page }) => {
+    await open('/setting');
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await expect(page.locator('.setting-toggle')).toHaveJSProperty('checked', true);
+    await expect(page.locator('.setting-follow-toggle')).toHaveJSProperty('checked', true);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(root(page)).not.toHaveClass(/\bnight\b/);
+    await expect(page.locator('.setting-toggle')).toHaveJSProperty('checked', false);
+
+    // The reader switches night mode on in a light phone: that holds through the phone's switches and a restart.
+    await page.locator('.setting-toggle').click();
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await expect(page.locator('.setting-follow-toggle')).toHaveJSProperty('checked', false);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await page.reload();
+    await expect(page.locator('.setting-list')).toBeVisible();
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await expect(page.locator('.setting-follow-toggle')).toHaveJSProperty('checked', false);
+
+    await page.locator('.setting-follow-toggle').click();
+    await expect(root(page)).not.toHaveClass(/\bnight\b/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await page.reload();
+    await expect(page.locator('.setting-list')).toBeVisible();
+    await expect(root(page)).toHaveClass(/\bnight\b/);
+    await expect(page.locator('.setting-follow-toggle')).toHaveJSProperty('checked', true);
+  });
+
+  for (const [standard, size, layer] of [
+    [20, '大', /\bbig\b/],
+    [12, '小', /\bsmall\b/],
+  ] as const) {
+    test(`a browser whose default font size is ${standard} px starts at ${size}; a size chosen in the popup is kept after a restart`, async ({ open, page }) => {
+      // The browser's own font setting, as its reader sets it in the browser's preferences.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+      await open('/article/art-news-01/~');
+      await expect(root(page)).toHaveClass(layer);
+      await page.locator('.foot-size').click();
+      const popup = page.locator('ion-alert.size-popup');
+      await popup.locator('.alert-radio-button', { hasText: '中' }).click();
+      await popup.locator('button', { hasText: '确定' }).click();
+      await expect(root(page)).not.toHaveClass(/\b(small|big)\b/);
+      await page.reload();
+      await expect(page.locator('.article-body p').first()).toBeVisible();
+      await expect(root(page)).not.toHaveClass(/\b(small|big)\b/);
+    });
+  }
 });
