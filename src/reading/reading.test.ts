@@ -5,7 +5,6 @@ import { LocCache } from '@/core/LocCache';
 import { AppState } from '../shell/appState';
 import {
   DATA_KEY,
-  FOLLOWS_KEY,
   followsSystemTheme,
   loadReadingSettings,
   readFollows,
@@ -49,7 +48,7 @@ describe('following the phone', () => {
     system.switch(false);
     expect(AppState.data.night).toBe(false);
     await settled();
-    expect(LocCache.load(FOLLOWS_KEY)).toEqual({ night: true, wsize: true });
+    expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '中', followSystem: { night: true, wsize: true } });
     // The next start still follows: the stored value is the phone's, not a choice.
     system.switch(true);
     loadReadingSettings();
@@ -74,13 +73,21 @@ describe('following the phone', () => {
     expect(AppState.data.night).toBe(false);
   });
 
+  it('once both are chosen, the record is the two settings alone', async () => {
+    systemDark(false);
+    loadReadingSettings();
+    setTextSize('小');
+    setNight(true);
+    await settled();
+    expect(LocCache.load(DATA_KEY)).toEqual({ night: true, wsize: '小' });
+  });
+
   it('a size chosen is kept, whatever the phone says at the next start', async () => {
     systemDark(false);
     loadReadingSettings();
     setTextSize('大');
     await settled();
-    expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '大' });
-    expect(LocCache.load(FOLLOWS_KEY)).toEqual({ night: true, wsize: false });
+    expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '大', followSystem: { night: true, wsize: false } });
     loadReadingSettings();
     await settled();
     expect(AppState.data.wsize).toBe('大');
@@ -94,12 +101,12 @@ describe('following the phone', () => {
   });
 
   it.each([
-    ['nothing stored', false, false, { night: true, wsize: true }],
-    ['settings but no record of following', { night: true, wsize: '中' }, false, { night: false, wsize: false }],
-    ['both following', { night: true, wsize: '中' }, { night: true, wsize: true }, { night: true, wsize: true }],
-    ['a broken record', { night: true, wsize: '中' }, 'x', { night: false, wsize: false }],
-  ])('reads %s', (_name, data, stored, expected) => {
-    expect(readFollows(data, stored)).toEqual(expected);
+    ['nothing stored', false, { night: true, wsize: true }],
+    ['settings that do not say they follow', { night: true, wsize: '中' }, { night: false, wsize: false }],
+    ['settings that follow in one', { night: true, wsize: '中', followSystem: { night: true, wsize: false } }, { night: true, wsize: false }],
+    ['a broken record', { night: true, wsize: '中', followSystem: 'x' }, { night: false, wsize: false }],
+  ])('reads %s', (_name, stored, expected) => {
+    expect(readFollows(stored)).toEqual(expected);
   });
 
   it.each([

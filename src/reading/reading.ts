@@ -30,21 +30,20 @@ export function readDisplaySettings(stored: unknown): DisplaySettings {
   return { night: rec.night === true, wsize: isTextSize(rec.wsize) ? rec.wsize : '中' };
 }
 
-/** Which of the two settings still follow the phone, stored beside `data`. */
-export const FOLLOWS_KEY = 'readingFollows';
-
+/** Which of the two settings still follow the phone: stored in the `data` record beside them. */
 export interface SystemFollows {
   night: boolean;
   wsize: boolean;
 }
 
 /**
- * A first start (nothing stored) follows the phone in both. A stored record without this one is
- * the reader's own from before the app followed anything: it stays the reader's.
+ * A first start (nothing stored) follows the phone in both. A stored record that does not say
+ * it follows is the reader's own (or from before the app followed anything): it stays the reader's.
  */
-export function readFollows(storedData: unknown, storedFollows: unknown): SystemFollows {
-  if (storedData === false) return { night: true, wsize: true };
-  const rec = storedFollows && typeof storedFollows === 'object' ? (storedFollows as Partial<SystemFollows>) : {};
+export function readFollows(stored: unknown): SystemFollows {
+  if (stored === false) return { night: true, wsize: true };
+  const follow = stored && typeof stored === 'object' ? (stored as { followSystem?: unknown }).followSystem : null;
+  const rec = follow && typeof follow === 'object' ? (follow as Partial<SystemFollows>) : {};
   return { night: rec.night === true, wsize: rec.wsize === true };
 }
 
@@ -63,8 +62,8 @@ export function sizeForScale(scale: number | null): TextSize | null {
 const follows = reactive<SystemFollows>({ night: false, wsize: false });
 
 function save(): void {
-  LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize });
-  LocCache.save(FOLLOWS_KEY, { night: follows.night, wsize: follows.wsize });
+  const followSystem = follows.night || follows.wsize ? { followSystem: { night: follows.night, wsize: follows.wsize } } : {};
+  LocCache.save(DATA_KEY, { night: AppState.data.night, wsize: AppState.data.wsize, ...followSystem });
 }
 
 let sizeAsked = 0;
@@ -85,7 +84,7 @@ let stopWatching: (() => void) | null = null;
 export function loadReadingSettings(): void {
   const stored = LocCache.load(DATA_KEY);
   AppState.data = readDisplaySettings(stored);
-  Object.assign(follows, readFollows(stored, LocCache.load(FOLLOWS_KEY)));
+  Object.assign(follows, readFollows(stored));
   void useOwnTextSizes();
   void followSystem();
   save();

@@ -43,15 +43,15 @@ describe('AppState', () => {
     expect(AppState.showTop).toBe(shown);
   });
 
-  it('starts with night off and size 中 when nothing is stored, stores them at once, and saves each change', async () => {
+  it('starts with night off and size 中 when nothing is stored (and the phone is light, at its usual size), stores them at once, and saves each change', async () => {
     LocCache.clear();
     loadReadingSettings();
     expect(AppState.data).toEqual({ night: false, wsize: '中' });
-    expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '中' });
+    expect(LocCache.load(DATA_KEY)).toMatchObject({ night: false, wsize: '中' });
     AppState.data.wsize = '大';
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    expect(LocCache.load(DATA_KEY)).toEqual({ night: false, wsize: '大' });
+    expect(LocCache.load(DATA_KEY)).toMatchObject({ night: false, wsize: '大' });
   });
 
   it.each([
