@@ -286,6 +286,25 @@ describe('share', () => {
     expect(bridge.callsTo('CapacitorWechat')).toEqual([]);
   });
 
+  it('opens the phone’s share sheet with the link, and tells a back-out from a failure', async () => {
+    const { hasSystemShareSheet, systemShareSheet, CANCELLED_REASON } = await import('./share');
+    expect(hasSystemShareSheet()).toBe(true);
+    expect(await systemShareSheet().share(message)).toEqual({ ok: true });
+    expect(bridge.callsTo('Share')).toEqual([{ method: 'share', options: { title: message.title, text: message.description, url: message.url, dialogTitle: '分享到' } }]);
+    bridge.answer('Share.share', () => Promise.reject(new Error('Share canceled')));
+    expect(await systemShareSheet().share(message)).toEqual({ ok: false, reason: CANCELLED_REASON });
+    bridge.answer('Share.share', () => Promise.reject(new Error('No Activity found')));
+    expect(await systemShareSheet().share(message)).toEqual({ ok: false, reason: 'No Activity found' });
+  });
+
+  it('copies through the clipboard plugin, and a refusal is a failure', async () => {
+    const { copyText } = await import('./clipboard');
+    expect(await copyText('http://portal.test/a/1.html')).toBe(true);
+    expect(bridge.callsTo('Clipboard')).toEqual([{ method: 'write', options: { string: 'http://portal.test/a/1.html' } }]);
+    bridge.answer('Clipboard.write', () => Promise.reject(new Error('denied')));
+    expect(await copyText('x')).toBe(false);
+  });
+
   it('registers with WeChat once and shares a link to the chosen scene', async () => {
     const { shareClient } = await withWechat('wx0123456789abcdef', 'https://www.example.gov.cn/app/');
     expect(await shareClient('wechat').share({ ...message, scene: 'SESSION' })).toEqual({ ok: true });

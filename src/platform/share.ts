@@ -4,7 +4,10 @@
 // installed; WeChat goes through the browser's share sheet (which lists WeChat where it is
 // installed) when the browser has one. In the app, WeChat goes through its SDK (when the city has
 // a WeChat registration), QQ and Weibo through the app's own small SocialShare plugin.
+//
+// Beside them, the system's own share sheet ("更多"): every app on the phone that takes a link.
 import { registerPlugin } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import { CapacitorWechat } from '@capgo/capacitor-wechat';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { isNative, platformName } from './native';
@@ -173,4 +176,31 @@ const nativeClients: Record<ShareTarget, ShareClient> = { wechat: wechatSdk, qq:
 
 export function shareClient(target: ShareTarget): ShareClient {
   return (isNative() ? nativeClients : webClients)[target];
+}
+
+/** The phone's share sheet through the app's plugin. Both systems answer a back-out with this text. */
+const nativeShareSheet: ShareClient = {
+  isInstalled: async () => true,
+  async share(message) {
+    try {
+      await Share.share({ title: message.title, text: message.description, url: message.url, dialogTitle: '分享到' });
+      return { ok: true };
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? '');
+      return { ok: false, reason: /cancel/i.test(text) ? CANCELLED_REASON : text || '未知错误' };
+    }
+  },
+};
+
+/**
+ * Whether the system share sheet can be offered: always in the app, in a browser only where it
+ * has one (many desktop browsers do not), so that no choice is offered that can only fail.
+ */
+export function hasSystemShareSheet(): boolean {
+  return isNative() || typeof (navigator as WebShareNavigator).share === 'function';
+}
+
+/** The system share sheet: the phone's own, or the browser's. */
+export function systemShareSheet(): ShareClient {
+  return isNative() ? nativeShareSheet : shareSheet;
 }

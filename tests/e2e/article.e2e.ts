@@ -288,6 +288,52 @@ test.describe('article screen', () => {
     ]);
   });
 
+  test('"复制链接" puts the article’s shared page on the clipboard and says so; without a share sheet there is no "更多"', async ({ open, page, portal, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: portal.url });
+    await openArticle(open, RICH);
+    await page.locator('.foot-share').click();
+    const popup = page.locator('ion-alert.share-popup');
+    await expect(popup.locator('.share-action')).toHaveText(['复制链接']);
+    // Alone in its row, across the popup under the six clients.
+    const [copy, lastClient] = await Promise.all([popup.locator('.share-copy').boundingBox(), popup.locator('.share-qq-favorite').boundingBox()]);
+    expect(copy!.y).toBeGreaterThan(lastClient!.y + lastClient!.height - 1);
+    expect(copy!.width).toBeGreaterThan(lastClient!.width * 2.5);
+    await popup.locator('.share-copy').click();
+    await expect(page.locator('ion-toast').last()).toContainText('链接已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${portal.url}/mobile/cms/www/index.html#/article/${RICH}/`);
+    await expect(popup).toBeVisible();
+  });
+
+  test('"更多" opens the browser’s share sheet with the title, the abstract and the page, and reports a back-out', async ({ open, page, portal }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: unknown) => {
+          shared.push(data);
+          if (shared.length > 1) throw new DOMException('closed', 'AbortError');
+        },
+      });
+    });
+    await openArticle(open, RICH);
+    await page.locator('.foot-share').click();
+    const popup = page.locator('ion-alert.share-popup');
+    await expect(popup.locator('.share-action')).toHaveText(['复制链接', '更多']);
+    const [copy, more] = await Promise.all([popup.locator('.share-copy').boundingBox(), popup.locator('.share-more').boundingBox()]);
+    expect(Math.round(copy!.y)).toBe(Math.round(more!.y));
+    await popup.locator('.share-more').click();
+    await expect(alertMessage(page)).toHaveText('分享成功！');
+    await page.locator('ion-alert.app-alert button', { hasText: '确定' }).click();
+    await expect(alertMessage(page)).toHaveCount(0);
+    await popup.locator('.share-more').click();
+    await expect(alertMessage(page)).toHaveText('分享失败：已取消分享');
+    expect((await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))[0]).toEqual({
+      title: '示范市第十六届人民代表大会第五次会议隆重开幕',
+      text: '1月12日上午，示范市第十六届人民代表大会第五次会议在市人民会堂隆重开幕，市长王志远作政府工作报告。',
+      url: `${portal.url}/mobile/cms/www/index.html#/article/${RICH}/`,
+    });
+  });
+
   test('scrolled down, the go-top button returns to the top and home leaves for the home tab', async ({ open }) => {
     const page = await openArticle(open, RICH);
     const content = page.locator('.article-page ion-content');

@@ -7,14 +7,15 @@ import { onServer, trustSrc, type LinkTarget } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
 import { openSystemAddress } from '@/platform/files';
-import { shareClient, type ShareMessage, type ShareOutcome } from '@/platform/share';
+import { copyText } from '@/platform/clipboard';
+import { hasSystemShareSheet, shareClient, systemShareSheet, type ShareMessage, type ShareOutcome } from '@/platform/share';
 import { AppState } from '@/shell/appState';
 import type { SizeChoice } from '@/reading/reading';
 import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/downloads/downloadAndOpenFile';
 import type { FavoriteEntry } from '@/favorites/favorites';
 import { offerCopy, readKept } from '@/favorites/keptCopies';
 import { delete_br } from '@/richText/filters';
-import { alert, hideLoading, popup, showLoading } from '@/shell/ui';
+import { alert, hideLoading, popup, showLoading, toast } from '@/shell/ui';
 import { ArticleService } from './ArticleService';
 import { nextZoomStep } from './zoom';
 
@@ -28,6 +29,8 @@ export const SHARED_MESSAGE = '分享成功！';
 export const SHARE_FAILED_PREFIX = '分享失败：';
 export const NO_QQ_MESSAGE = '检测到您未安装qq客户端';
 export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
+export const LINK_COPIED_MESSAGE = '链接已复制';
+export const COPY_FAILED_PREFIX = '复制失败，请长按选择后手动复制：';
 
 export function webpageUrl(id: string): string {
   return onServer(ARTICLE_PAGE_PATH + id + '/');
@@ -217,7 +220,21 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     await report(await client.share({ ...message(state.summary), appName: AppState.siteName }));
   }
 
-  /** The share popup; a choice leaves it open, with its outcome shown above it. */
+  /** "复制链接": the article's shared page on the clipboard; where copying is refused, shown to copy by hand. */
+  async function copyLink(): Promise<void> {
+    if (await copyText(state.webpageUrl)) toast(LINK_COPIED_MESSAGE);
+    else await alert(COPY_FAILED_PREFIX + state.webpageUrl);
+  }
+
+  /** "更多": the system's share sheet, every app on the phone that takes a link. */
+  async function shareToSystem(): Promise<void> {
+    await report(await systemShareSheet().share(message(state.summary || delete_br(state.title))));
+  }
+
+  /**
+   * The share popup; a choice leaves it open, with its outcome shown above it. "更多" is offered
+   * only where there is a system share sheet to open.
+   */
   function showShare(): Promise<unknown> {
     const choice = (text: string, value: string, action: () => Promise<void>) => ({
       text,
@@ -225,6 +242,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
       cssClass: 'share-choice share-' + value,
       action: () => void action(),
     });
+    // Not a client of its own: laid out in a row of their own under the six.
+    const sheetAction = (text: string, value: string, run: () => Promise<void>) => ({ ...choice(text, value, run), cssClass: 'share-action share-' + value });
     return popup({
       title: '分享到',
       cssClass: 'share-popup',
@@ -235,6 +254,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
         choice('qq好友', 'qq-friend', () => shareToQQ('0')),
         choice('qq空间', 'qq-zone', () => shareToQQ('1')),
         choice('qq收藏', 'qq-favorite', () => shareToQQ('2')),
+        sheetAction('复制链接', 'copy', copyLink),
+        ...(hasSystemShareSheet() ? [sheetAction('更多', 'more', shareToSystem)] : []),
         { text: '取消', value: '', cssClass: 'share-cancel' },
       ],
     });
@@ -251,6 +272,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     shareToWeChat,
     shareToQQ,
     shareToSina,
+    copyLink,
+    shareToSystem,
   };
 }
 
