@@ -1,12 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { build, defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig, settingsOrExit } from './scripts/app-config.ts';
 import { iconModules } from './scripts/icon-modules.ts';
-import { EndpointTable } from './src/core/endpoints.ts';
 import { PICTURE_CACHE } from './src/platform/webAppCaches.ts';
 
 // A wrong setting stops the build with one line naming it (scripts/app-config.ts).
@@ -35,20 +34,51 @@ const iconSvg = (name: string, cls = '') =>
     .replace('<svg ', `<svg aria-hidden="true"${cls ? ` class="${cls}"` : ''} `)
     .replace(/'/g, '&#39;');
 
-/** A value written into index.html's script. */
-const scriptValue = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+/** Values fixed at build time, in the app and in the first paint alike. */
+const define = {
+  __ORVANE_CONFIG__: JSON.stringify(appConfig),
+  __ORVANE_TEST_MODE__: JSON.stringify(process.env.ORVANE_TEST_MODE === '1'),
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
 
-/** What index.html's script needs to send a first start's requests as the app would. */
-const firstRequests = { catalogs: EndpointTable.pubCatelogsUrl, articles: EndpointTable.articlesListUrl, siteId: appConfig.siteId };
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
-/** index.html gets the app's name and home title, the portal's origin for its pictures, and its icons. */
-const indexHtml = (html: string) =>
-  html
+/**
+ * The first paint (src/firstPaint.ts) compiled on its own into one classic script: it runs inline,
+ * as index.html is parsed, long before the app's module has arrived.
+ */
+async function firstPaintScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define,
+    resolve: { alias },
+    build: {
+      write: false,
+      copyPublicDir: false,
+      emptyOutDir: false,
+      target: 'es2022',
+      lib: { entry: fileURLToPath(new URL('./src/firstPaint.ts', import.meta.url)), formats: ['iife'], name: 'firstPaint' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((out) => ('output' in out ? out.output : []));
+  const chunk = outputs.find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the first paint did not compile');
+  // Its text sits inside a <script> element: nothing in it may end that element early.
+  if (/<\/script|<!--/i.test(chunk.code)) throw new Error('the first paint holds text that would end its <script> element');
+  return chunk.code.trim();
+}
+
+/** index.html gets the app's name and home title, its icons, and the first paint's script. */
+const indexHtml = async (html: string) => {
+  const script = await firstPaintScript();
+  return html
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(appConfig.appName)}</title>`)
     .replace('__HOME_TITLE__', escapeHtml(appConfig.governmentName + '门户网站'))
-    .replace('__PORTAL_ORIGIN__', () => scriptValue(appConfig.HOST))
-    .replace('__FIRST_REQUESTS__', () => scriptValue(firstRequests))
-    .replace(/<!--icon:([a-z-]+)(?::([a-z-]+))?-->/g, (_, name: string, cls?: string) => iconSvg(name, cls));
+    .replace(/<!--icon:([a-z-]+)(?::([a-z-]+))?-->/g, (_, name: string, cls?: string) => iconSvg(name, cls))
+    .replace('<script data-first-paint></script>', () => `<script>${script}</script>`);
+};
 
 // The installable web app. Its worker keeps the app's own files for offline starts and pictures in a
 // bounded cache; the portal's replies are never cached (the app keeps its own offline copies, and a
@@ -109,15 +139,8 @@ export default defineConfig({
       transformIndexHtml: indexHtml,
     },
   ],
-  define: {
-    __ORVANE_CONFIG__: JSON.stringify(appConfig),
-    __ORVANE_TEST_MODE__: JSON.stringify(process.env.ORVANE_TEST_MODE === '1'),
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  define,
+  resolve: { alias },
   server: {
     // npm run dev: the portal's paths go to a demo portal started beside it (npm run portal).
     proxy: Object.fromEntries(

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { createPortal } from '../portal/server';
 import { chromiumPath } from '../tests/e2e/chromium';
+import { initialJs, INITIAL_JS_BUDGET_KB } from '../scripts/size-budget';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', '.out');
@@ -47,24 +48,23 @@ async function buildApps() {
   });
 }
 
-/** Initial JS and CSS: what index.html loads before any route chunk; the rest is lazy. */
+/** Initial JS (the budget's own count, inline scripts included) and CSS: what index.html loads before any route chunk; the rest is lazy. */
 function bundleSizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] as string));
+  const initialJsFiles = new Set(initialJs(dir).parts.map((p) => p.name));
+  const initialCss = new Set([...html.matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1] as string));
   const files = readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
   const size = (f: string) => gzipSync(readFileSync(join(dir, 'assets', f))).length;
-  let js = 0;
   let css = 0;
   const lazy: { file: string; gzipKB: number }[] = [];
   for (const f of files) {
+    if (initialJsFiles.has('assets/' + f)) continue;
     const bytes = size(f);
-    if (initial.has('assets/' + f)) {
-      if (f.endsWith('.js')) js += bytes;
-      else css += bytes;
-    } else lazy.push({ file: f, gzipKB: kb(bytes) });
+    if (initialCss.has('assets/' + f)) css += bytes;
+    else lazy.push({ file: f, gzipKB: kb(bytes) });
   }
   lazy.sort((a, b) => b.gzipKB - a.gzipKB);
-  return { initialJsKB: kb(js), initialCssKB: kb(css), lazy };
+  return { initialJsKB: kb(initialJs(dir).totalBytes), initialCssKB: kb(css), lazy };
 }
 
 async function serve(appDir: string) {
@@ -212,8 +212,12 @@ function startFigures(runs: Record<'static' | 'bare' | 'tabs' | 'first' | 'repea
     const take = med(r, 'takeOver');
     return { page: name, firstPaintMs: paint, firstRowMs: first, takeOverMs: take, paintRatio: ratio(paint), rowRatio: ratio(first), takeOverRatio: ratio(take), target };
   };
+  const times = (ms: number, base: number) => `${+(ms / base).toFixed(2)}x`;
   const bareRow = med(runs.bare, 'row');
-  const firstRow = med(runs.first, 'row');
+  const staticRow = med(runs.static, 'row');
+  // The tabs shell is the framework's own cost of a screen that answers taps.
+  const tabsTakeOver = med(runs.tabs, 'takeOver');
+  const takeOver = (r: StartRun[]) => `take-over <= 1.2x tabs shell: ${times(med(r, 'takeOver'), tabsTakeOver)}`;
   return {
     runsEach: runs.static.length,
     cpuSlowdown: CPU_SLOWDOWN,
@@ -221,8 +225,8 @@ function startFigures(runs: Record<'static' | 'bare' | 'tabs' | 'first' | 'repea
       row('static HTML page (floor)', runs.static),
       row('bare Ionic page, ten rows', runs.bare),
       row('Ionic tabs shell, ten rows', runs.tabs),
-      row('app, first start (rows from the network)', runs.first, `first row <= 2x bare Ionic: ${+(firstRow / bareRow).toFixed(2)}x`),
-      row('app, repeat start (rows from the stored copy)', runs.repeat, 'first row <= 1.3x static'),
+      row('app, first start (rows from the network)', runs.first, `first row <= 2x bare Ionic: ${times(med(runs.first, 'row'), bareRow)}; ${takeOver(runs.first)}`),
+      row('app, repeat start (rows from the stored copy)', runs.repeat, `first row <= 1.3x static: ${times(med(runs.repeat, 'row'), staticRow)}; ${takeOver(runs.repeat)}`),
     ],
     layoutShift: { firstStart: medCls(runs.first), repeatStart: medCls(runs.repeat), runs: CLS_RUNS, windowMs: CLS_WINDOW_MS },
   };
@@ -259,7 +263,7 @@ async function main() {
     results = {
       date: new Date().toISOString(),
       start: startFigures(runs),
-      bundle: { ...sizes, target: 'initial JS <= 130 KB gzip' },
+      bundle: { ...sizes, target: `initial JS <= ${INITIAL_JS_BUDGET_KB} KB gzip` },
       idleHome: { mainThreadBusyPercent: +(busy * 100).toFixed(2), target: '< 1 %' },
       richText,
     };
@@ -278,7 +282,7 @@ async function main() {
   console.table([
     { figure: 'layout shift, first start (5 s)', value: st.layoutShift.firstStart, target: '<= 0.05' },
     { figure: 'layout shift, repeat start (5 s)', value: st.layoutShift.repeatStart, target: '<= 0.05' },
-    { figure: 'initial JS (KB gzip)', value: sizes.initialJsKB, target: '<= 130' },
+    { figure: 'initial JS (KB gzip, inline scripts included)', value: sizes.initialJsKB, target: `<= ${INITIAL_JS_BUDGET_KB}` },
     { figure: 'initial CSS (KB gzip)', value: sizes.initialCssKB, target: '' },
     { figure: 'idle home main thread busy (%)', value: idle.mainThreadBusyPercent, target: '< 1' },
   ]);

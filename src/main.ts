@@ -11,10 +11,13 @@ import TabsScreen from './shell/tabs/tabs.vue';
 import HomeScreen from './content/home/home.vue';
 import { launch, onPlatformReady } from './shell/startup';
 import { installScreenLoadFailureRule, preloadScreens } from './shell/preloadScreens';
-import { prefetchHome } from './content/home/Homectrl';
+import { askHomeFirst, startsOnHome } from './content/home/homeStart';
+import { storedChoice } from './content/catalog/catalogChoice';
+import { earlySettled, startEarly } from './platform/earlyRequests';
+import { sendNow } from './platform/http';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
 import { watchSearchHolders } from './richText/searchHolder';
-import { dropFirstPaint, firstPaintPainted } from './content/home/firstPaintTakeover';
+import { dropFirstPaint } from './content/home/firstPaintTakeover';
 import { registerWebApp } from './platform/webApp';
 import { firstScreenShown } from './shell/firstScreen';
 import { lockZoomInApp } from './platform/device';
@@ -36,14 +39,14 @@ async function main() {
   await openTextStore();
   await startNetwork();
   launch();
-  // The first screen's requests go before the long task of building it. On a first start the
-  // first page can only be asked for once the catalogs are here: a short wait for them lets that
-  // request travel while the screen is built, where it would otherwise wait for the build. (Its
-  // reply is drawn after the build, in a task of its own, not in one long one with it.) In a
-  // browser, index.html's script has sent them already and paints their page itself: the wait
-  // lets it do so before the build holds the page.
-  const sent = Promise.all([prefetchHome().catch(() => undefined), firstPaintPainted()]);
-  await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  // The home screen's first requests go before the long task of building it. In a browser the
+  // first paint has sent them already (and does nothing here); in the phone app they go now,
+  // through the native client. On a first start the first page can only be asked for once the
+  // catalogs are here, and in a browser the first paint then paints it: a short wait for that lets
+  // the request travel, and the page show, while the screen is built, where both would otherwise
+  // wait for the build. (The reply is drawn after the build, in a task of its own.)
+  if (startsOnHome(location.pathname)) startEarly((ask) => askHomeFirst(storedChoice(), ask).sent, sendNow);
+  await Promise.race([earlySettled(), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   // Let the browser send them now.
   await new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,7 +1,7 @@
 // Replies are untrusted: these guards narrow a decoded reply to the shape a service documents.
 // Services use them at the boundary, so that a screen never sees a malformed record and nothing
 // malformed is stored; values read back from the local store go through the same checks.
-import type { Outcome } from './request';
+import type { Outcome } from './requestCall';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -4,30 +4,17 @@
 // memory once before the app mounts and every write goes through to it.
 import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
+import { webTextStore, type TextStore } from './webTextStore';
 
-export interface TextStore {
-  getItem(key: string): string | null;
-  /** Throws when the storage refuses the write (for example when it is full). */
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-  keys(): string[];
-}
-
-export function webTextStore(storage: Storage = window.localStorage): TextStore {
-  return {
-    getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => storage.setItem(key, value),
-    removeItem: (key) => storage.removeItem(key),
-    keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k): k is string => k !== null),
-  };
-}
+export { webTextStore, type TextStore };
 
 /**
- * Entries that index.html's first paint reads before any script of the app has run, when only the
- * WebView's own storage answers: the reading settings and the home screen's description. In the
- * app they are copied there too, and removed from there with the entry.
+ * Entries that the first paint (src/firstPaint.ts) reads before any script of the app has run, when
+ * only the WebView's own storage answers: the reading settings, the catalog choice (the strip) and
+ * the home screen's description. In the app they are copied there too, and removed from there
+ * with the entry.
  */
-export const FIRST_PAINT_ENTRIES: readonly string[] = ['~data', '~firstPaint'];
+export const FIRST_PAINT_ENTRIES: readonly string[] = ['~data', '~selectedCatalogs', '~firstPaint'];
 
 function mirror(job: (storage: Storage) => void) {
   try {

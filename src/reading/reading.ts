@@ -10,6 +10,9 @@ import { LocCache } from '@/core/LocCache';
 import { onSystemDarkChange, systemPrefersDark, systemTextScale, useOwnTextSizes } from '@/platform/systemLook';
 import { AppState, type DisplaySettings, type TextSize } from '../shell/appState';
 import { popup } from '../shell/ui';
+import { DATA_KEY, isTextSize, readDisplaySettings, readingClassesOf } from './displaySettings';
+
+export { DATA_KEY, isTextSize, readDisplaySettings, TEXT_SIZES } from './displaySettings';
 
 export type { DisplaySettings, TextSize };
 
@@ -18,17 +21,9 @@ export interface SizeChoice {
   fontSize: TextSize;
 }
 
-export const DATA_KEY = 'data';
-export const TEXT_SIZES: readonly TextSize[] = ['小', '中', '大'];
 /** The order of the size popup and the settings drop-down: largest first. */
 export const SIZE_CHOICES: readonly TextSize[] = ['大', '中', '小'];
 
-export const isTextSize = (value: unknown): value is TextSize => (TEXT_SIZES as readonly unknown[]).includes(value);
-
-export function readDisplaySettings(stored: unknown): DisplaySettings {
-  const rec = stored && typeof stored === 'object' ? (stored as Partial<DisplaySettings>) : {};
-  return { night: rec.night === true, wsize: isTextSize(rec.wsize) ? rec.wsize : '中' };
-}
 
 /** Which of the two settings still follow the phone: stored in the `data` record beside them. */
 export interface SystemFollows {
@@ -132,7 +127,7 @@ export function setFollowSystemTheme(on: boolean): void {
 
 /** The style layers on the app's root, so every screen follows a change at once. */
 export function readingClasses(): Record<'small' | 'big' | 'night', boolean> {
-  return { small: AppState.data.wsize === '小', big: AppState.data.wsize === '大', night: AppState.data.night };
+  return readingClassesOf(AppState.data);
 }
 
 /**

@@ -1,25 +1,10 @@
-import { pictureSrc } from '@/core/addresses';
 import { EndpointTable } from '@/core/Orvane';
 import { request } from '@/core/request';
-import { delete_br } from '@/richText/filters';
-import { asId, asText, isEmptyReply, isOptionalText, isRecord, listOutcome, withTextFields, WRONG_SHAPE } from '@/core/replies';
+import { asText, isEmptyReply, isRecord, listOutcome, withTextFields, WRONG_SHAPE } from '@/core/replies';
 import type { ListOutcome } from '@/content/catalog/CatalogService';
+import { articleListCall, toArticleSummary, type ArticleSummary } from './articleRow';
 
-/** One row of an article list. */
-export interface ArticleSummary {
-  id: string;
-  /** May hold the escaped line break "&lt;br&gt;". */
-  title?: string;
-  pubtime?: string;
-  pic?: string | null;
-  /** Present for ordinary articles; absent or null for rows that only link to a web page. */
-  content?: string | null;
-  htmlpath?: string;
-  titlenews?: string;
-  publicinfo_index?: string;
-  summary?: string;
-  [field: string]: unknown;
-}
+export { isArticleSummary, isLinkRow, ROW_PLACEHOLDER, toArticleRow, toArticleSummary, type ArticleRow, type ArticleSummary } from './articleRow';
 
 /** The article of a details reply. Every field may be missing or null. */
 export interface ArticleRecord {
@@ -46,30 +31,6 @@ export interface ArticleDetails {
 /** details is null for an empty reply; a reply that is no record, or has no article record, is a failure. */
 export type DetailsOutcome = { ok: true; details: ArticleDetails | null } | { ok: false; status: number };
 
-const SUMMARY_TEXT_FIELDS = ['title', 'pubtime', 'pic', 'htmlpath', 'titlenews', 'publicinfo_index', 'summary'] as const;
-
-/**
- * A row of a list reply, or null when it cannot be one: every row needs its id, which opens it.
- * Text fields become text; `content` keeps null and absence apart, which mark link rows.
- */
-export function toArticleSummary(raw: unknown): ArticleSummary | null {
-  if (!isRecord(raw)) return null;
-  const id = asId(raw.id);
-  if (!id) return null;
-  return withTextFields({ ...raw, id }, [...SUMMARY_TEXT_FIELDS, 'content']);
-}
-
-/** A row read back from the local store: one that toArticleSummary made and that nothing changed since. */
-export function isArticleSummary(row: unknown): row is ArticleSummary {
-  return (
-    isRecord(row) &&
-    typeof row.id === 'string' &&
-    row.id.trim() !== '' &&
-    isOptionalText(row.content) &&
-    SUMMARY_TEXT_FIELDS.every((field) => isOptionalText(row[field]))
-  );
-}
-
 const ARTICLE_TEXT_FIELDS = ['title', 'source', 'summary', 'pic', 'video', 'shorttitle', 'content'] as const;
 
 async function list(path: string, query: [string, string | number][]): Promise<ListOutcome<ArticleSummary>> {
@@ -77,13 +38,8 @@ async function list(path: string, query: [string, string | number][]): Promise<L
 }
 
 export const ArticleService = {
-  listArticles(catalogId: string, withPic: boolean, offset: number, limit: number) {
-    return list(EndpointTable.articlesListUrl, [
-      ['catalog.id', catalogId],
-      ['withPic', withPic ? 'true' : 'false'],
-      ['offset', offset],
-      ['limit', limit],
-    ]);
+  async listArticles(catalogId: string, withPic: boolean, offset: number, limit: number): Promise<ListOutcome<ArticleSummary>> {
+    return listOutcome(await request(articleListCall(catalogId, withPic, offset, limit)), toArticleSummary);
   },
 
   articlePublicList(catalogId: string, offset: number, limit: number) {
@@ -121,36 +77,3 @@ export const ArticleService = {
   },
 };
 
-/** Rows with content open the article screen; the others are links to a web page. */
-export function isLinkRow(entry: ArticleSummary): boolean {
-  return entry.content === undefined || entry.content === null;
-}
-
-/** The picture of a row without one of its own. */
-export const ROW_PLACEHOLDER = '/placeholder.svg';
-
-/** An article-list row as screens show it: every list, slideshow and notice strip takes its rows from here. */
-export interface ArticleRow {
-  id: string;
-  /** The title as shown: the escaped line break taken out. */
-  title: string;
-  /** The red tag before the title ("【头条】"), or "". */
-  titlenews: string;
-  pubtime: string;
-  /** The row's picture on the server, or the placeholder. */
-  picture: string;
-  /** A row that only links to a web page opens this address in the web page screen; null opens the article. */
-  webPage: string | null;
-}
-
-/** The one transform from the server's row to the screen's, so a row's addresses are built in one place. */
-export function toArticleRow(raw: ArticleSummary): ArticleRow {
-  return {
-    id: raw.id,
-    title: delete_br(raw.title),
-    titlenews: raw.titlenews ?? '',
-    pubtime: raw.pubtime ?? '',
-    picture: (raw.pic && pictureSrc(raw.pic)) || ROW_PLACEHOLDER,
-    webPage: isLinkRow(raw) ? (raw.htmlpath ?? '') : null,
-  };
-}

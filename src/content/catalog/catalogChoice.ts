@@ -6,15 +6,16 @@ import { useLive } from '@/core/controllerScope';
 import { LocCache } from '@/core/LocCache';
 import { storedRows } from '@/core/replies';
 import { CatalogService, toCatalogRecord, type CatalogRecord, type ListOutcome } from './CatalogService';
+import { readChoice, SELECTED_CATALOGS_KEY } from './catalogRecord';
 
-export const SELECTED_CATALOGS_KEY = 'selectedCatalogs';
+export { SELECTED_CATALOGS_KEY };
 export const UNSELECTED_CATALOGS_KEY = 'unSelectedCatalogs';
 
 /** Stored lists are read back through the same record check as the replies they were made from. */
 const storedCatalogs = (key: string): CatalogRecord[] => storedRows(LocCache.load<unknown>(key), toCatalogRecord);
 
 /** The stored choice (the chosen catalogs in their order); empty when there is none. */
-export const storedChoice = (): CatalogRecord[] => storedCatalogs(SELECTED_CATALOGS_KEY);
+export const storedChoice = (): CatalogRecord[] => readChoice(LocCache);
 
 /** Deep equality of two stored records (every field and value). */
 function sameRecord(a: unknown, b: unknown): boolean {

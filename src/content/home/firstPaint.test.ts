@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from '@/core/LocCache';
 import type { PagedList } from '@/core/pagedList';
 import type { ArticleSummary } from '@/content/article/ArticleService';
-import { describeFirstPaint, FIRST_PAINT_KEY, keepFirstPaint, type HomeShown } from './firstPaint';
+import { describeFirstPaint, FIRST_PAINT_KEY, keepFirstPaint, readFirstPaint, type HomeShown } from './firstPaint';
 
 const row = (i: number, extra: Partial<ArticleSummary> = {}): ArticleSummary => ({ id: 'a' + i, title: `第${i}条&lt;br&gt;标题`, pubtime: '2026-01-0' + (i % 9), pic: '/upload/p' + i + '.png', content: 'x', ...extra });
 
@@ -37,11 +37,29 @@ describe('first paint description', () => {
   });
 
   it('is stored under the local store, so that clearing the cache forgets it', () => {
-    keepFirstPaint(describeFirstPaint(home({ rows: [row(1)] })));
+    keepFirstPaint(LocCache, describeFirstPaint(home({ rows: [row(1)] })));
     expect(localStorage.getItem('~' + FIRST_PAINT_KEY)).toContain('a1');
     LocCache.clear();
     expect(LocCache.load(FIRST_PAINT_KEY)).toBe(false);
-    keepFirstPaint(describeFirstPaint(home({ rows: [row(1)] })));
+    keepFirstPaint(LocCache, describeFirstPaint(home({ rows: [row(1)] })));
     expect(LocCache.load(FIRST_PAINT_KEY)).toMatchObject({ catalogId: 'c1' });
+  });
+
+  it('is read back only for the catalog it was made for, in its own shape, as bounded text', () => {
+    keepFirstPaint(LocCache, describeFirstPaint(home({ rows: [row(1)] })));
+    expect(readFirstPaint(LocCache, { id: 'c1' })?.rows[0]?.title).toBe('第1条标题');
+    expect(readFirstPaint(LocCache, { id: 'c2' })).toBeNull();
+    LocCache.save(FIRST_PAINT_KEY, { v: 2, catalogId: 'c1', rows: [] });
+    expect(readFirstPaint(LocCache, { id: 'c1' })).toBeNull();
+    LocCache.save(FIRST_PAINT_KEY, { v: 1, catalogId: 'c1', slides: 'yes', slide: 'x', notices: [5, 'n', 'm', 'o'], rows: [null, { id: 7, title: 'x'.repeat(1000) }] });
+    expect(readFirstPaint(LocCache, { id: 'c1' })).toEqual({
+      v: 1,
+      catalogId: 'c1',
+      slides: false,
+      thumbs: false,
+      slide: null,
+      notices: ['', 'n'],
+      rows: [{ id: '', titlenews: '', title: 'x'.repeat(300), pubtime: '', picture: '' }],
+    });
   });
 });

@@ -1,8 +1,10 @@
-// The real home screen takes over from index.html's first paint: once its current page has rows
-// (or has settled without), in the frame after they are drawn, the first paint goes; a row tapped
-// on it is opened then, when the real first page has that same article.
+// The real home screen takes over from the first paint (src/firstPaint.ts): once its current page
+// has rows (or has settled without), in the frame after they are drawn, the first paint goes; a
+// row tapped on it is opened then, when the real first page has that same article.
 import { nextTick, watch } from 'vue';
-import { toArticleRow } from '@/content/article/ArticleService';
+import { toArticleRow } from '@/content/article/articleRow';
+import { hasSlideshow } from '@/content/catalog/catalogRecord';
+import { dropEarly } from '@/platform/earlyRequests';
 import type { HomeCtrl } from './Homectrl';
 import { markFirstScreenShown } from '@/shell/firstScreen';
 
@@ -13,20 +15,10 @@ const firstPaint = () => document.getElementById('first-paint');
 
 function removeFirstPaint(el: HTMLElement | null): void {
   el?.remove();
-  // Replies index.html's script asked for and the start did not take are stale from here on:
-  // a later request for the same address asks the server again.
-  delete (window as { __early?: unknown }).__early;
+  // Early replies the start did not take are stale from here on: a later request for the same
+  // address asks the server again.
+  dropEarly();
   markFirstScreenShown();
-}
-
-/**
- * Settles once index.html's script has painted a first start's page from the server's replies,
- * or found it could not; at once when it had nothing to ask.
- */
-export function firstPaintPainted(): Promise<void> {
-  const done = (window as { __firstPaintDone?: Promise<void> }).__firstPaintDone;
-  // Then one frame, so that what it painted is on screen before the app's long build.
-  return done ? done.then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))) : Promise.resolve();
 }
 
 /** Removes the first paint at once (the app started elsewhere than on the home screen). */
@@ -45,7 +37,7 @@ export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
   const ready = () => {
     const list = ctrl.currentPage();
     // With a slideshow, its pictures' list too: the first paint showed its first slide.
-    const slides = !ctrl.state.appViewType.includes('index') || ctrl.state.picArticleList[ctrl.state.catalogId] !== undefined;
+    const slides = !hasSlideshow(ctrl.state) || ctrl.state.picArticleList[ctrl.state.catalogId] !== undefined;
     return ctrl.state.noCatalogs || (list !== undefined && list.phase !== 'loading' && slides);
   };
   const finish = async () => {
