@@ -32,8 +32,10 @@ export default tseslint.config(
   },
   {
     // Ionic's Vue layer is one module: whatever any screen takes from it ships in the first chunk.
-    // The first screen's elements and the stateful parts come from it; every other element's
-    // wrapper from src/shell/laterIonic.ts.
+    // The first screen's elements and the stateful parts come from it; every other element is
+    // drawn raw and defined where it is used, with `defineCustomElement` from
+    // @ionic/core/components (RAW_ELEMENTS in vite.config.ts). No library is imported by the path
+    // of its built files.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/env.d.ts'],
     rules: {
@@ -71,9 +73,10 @@ export default tseslint.config(
                 'UseIonRouterResult',
                 'InfiniteScrollCustomEvent',
               ],
-              message: 'Take this element from @/shell/laterIonic, or draw it raw (see RAW_ELEMENTS in vite.config.ts; icons are plain <ion-icon> elements, src/shell/iconElement.ts): from @ionic/vue its code ships in the first chunk.',
+              message: 'Draw this element raw and define it where it is used with defineCustomElement from @ionic/core/components (see RAW_ELEMENTS in vite.config.ts, and src/shell/listElements.ts; icons are plain <ion-icon> elements, src/shell/iconElement.ts): from @ionic/vue its code ships in the first chunk.',
             },
           ],
+          patterns: [{ group: ['@ionic/*/dist/*', '@capacitor/*/dist/*'], message: "Import the library's documented entry, never its built files by path." }],
         },
       ],
     },

@@ -7,19 +7,35 @@ import { fileURLToPath, URL } from 'node:url';
 import { loadAppConfig, settingsOrExit } from './scripts/app-config.ts';
 import { iconModules } from './scripts/icon-modules.ts';
 import { PICTURE_CACHE } from './src/platform/webAppCaches.ts';
+import { moduleSideEffects } from './scripts/tree-shaking.ts';
 
 // A wrong setting stops the build with one line naming it (scripts/app-config.ts).
 const appConfig = settingsOrExit(() => loadAppConfig());
 
 /**
  * Elements drawn without Ionic's Vue wrapper, which would put the element's code into the first
- * chunk: Ionic's refresher, defined by the component that draws it when its code has arrived, and
- * the app's own icon element (src/shell/iconElement.ts), defined before anything is drawn.
+ * chunk (Ionic's Vue layer is one module). Each is defined with Ionic's own `defineCustomElement`
+ * where it is used, so that its code travels with the screens that draw it: the refresher (when its
+ * code has arrived, src/components/PullRefresh.vue), the lists and items (src/shell/listElements.ts),
+ * the footer (src/shell/footerElement.ts), the modal (src/shell/modalElement.ts), the picker wheels,
+ * the toggle and the side menu in their screens; and the app's own icon element
+ * (src/shell/iconElement.ts), defined before anything is drawn.
  */
-const RAW_ELEMENTS = new Set(['ion-refresher', 'ion-refresher-content', 'ion-icon']);
+const RAW_ELEMENTS = new Set([
+  'ion-icon',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-list',
+  'ion-item',
+  'ion-footer',
+  'ion-modal',
+  'ion-picker',
+  'ion-picker-column',
+  'ion-picker-column-option',
+  'ion-toggle',
+  'ion-menu',
+]);
 
-/** One of Ionic's page transitions (its shared modules carry hashed names). */
-const isPageTransition = (id: string) => /[\\/]p-[\w-]+\.js$/.test(id) && /export\{[^}]*as (md|ios)TransitionAnimation\b/.test(readFileSync(id, 'utf8'));
 
 /** Path prefixes the demo portal (and a real one) answers; the dev server sends them on. */
 const PORTAL_PATHS = ['/app', '/search', '/mobile', '/upload', '/pages'];
@@ -153,11 +169,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
-        // Ionic's Vue layer imports the definition of every component up front; each file
-        // only defines its element when asked, and its shared modules only export, so the ones
-        // the app never uses can go. Except the page transitions: left out, Ionic fetches them
-        // on the first animated navigation, and a back press during that fetch is lost.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/.test(id) || isPageTransition(id),
+        moduleSideEffects,
       },
     },
   },

@@ -30,11 +30,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-
-/** Other copies of Ionic's Vue layer for later screens (src/shell/laterIonic.ts). */
-declare module '@ionic/vue/dist/index.js?later' {
-  export * from '@ionic/vue';
-}
-declare module '@ionic/vue/dist/index.js?lists' {
-  export * from '@ionic/vue';
-}

@@ -2,6 +2,7 @@
 import './shell/iconElement';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { iosTransitionAnimation, mdTransitionAnimation, type TransitionOptions } from '@ionic/core/components';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
 import { openTextStore } from './platform/textStore';
@@ -57,6 +58,7 @@ async function main() {
       hardwareBackButton: true,
       backButtonText: '',
       swipeBackEnabled: false,
+      navAnimation: pageTransition,
     })
     .use(router);
   installScreenLoadFailureRule(router);
@@ -73,6 +75,12 @@ async function main() {
 }
 
 const NEW_VERSION_MESSAGE = '发现新版本，点击刷新';
+
+/**
+ * The page transition of the platform's look, given to Ionic so that it is part of the app: left
+ * to Ionic, it is fetched on the first animated navigation, and a back press during that fetch is lost.
+ */
+const pageTransition = (baseEl: HTMLElement, opts: TransitionOptions) => (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 /** About as long as building the first screen takes on a slow phone: never longer than that is lost. */
 const FIRST_REQUESTS_WAIT_MS = 300;
 

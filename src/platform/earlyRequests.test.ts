@@ -31,6 +31,8 @@ const homeAsks = (catalogId: string) => Promise.all([ArticleService.listArticles
 let news: CatalogRecord;
 
 beforeEach(async () => {
+  // Requests a test before this one left on their way land before the log is cleared.
+  await new Promise((resolve) => setTimeout(resolve, 200));
   // Each test is a page of its own: the early requests live on the window.
   delete (globalThis as Record<symbol, unknown>)[Symbol.for('city-portal.earlyRequests')];
   await portal.reset();
