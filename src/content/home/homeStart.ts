@@ -37,25 +37,21 @@ export interface HomeFirst {
 export function askHomeFirst(chosen: CatalogRecord[], send: Send, onCatalogs?: (catalogs: CatalogRecord[]) => void): HomeFirst {
   const ask = <T>(call: RequestCall, row: (raw: unknown) => T | null) =>
     send({ method: 'GET', url: callUrl(call), timeoutMs: Orvane.timeout }).then((res) => listOutcome(outcomeOf(res), row));
-  let allSent = () => {};
-  const sent = new Promise<void>((resolve) => (allSent = resolve));
-  const catalogs =
-    chosen.length > 0
-      ? Promise.resolve(chosen)
-      : ask(catalogsCall(1), toCatalogRecord).then((outcome) => {
-          const list = outcome.ok ? outcome.list : [];
-          if (list.length > 0) onCatalogs?.(list);
-          return list;
-        });
-  const lists = catalogs
-    .then(async (list): Promise<HomeFirstLists | null> => {
-      const catalog = list[0];
-      if (!catalog?.id) return null;
-      const page = ask(articleListCall(catalog.id, false, 0, Orvane.articlePageSize), toArticleSummary);
-      const slides = hasSlideshow(catalog) ? ask(articleListCall(catalog.id, true, 0, SLIDES_MAX), toArticleSummary) : null;
-      allSent();
-      return { catalogs: list, page: await page, slides: await slides };
-    })
-    .finally(allSent);
-  return { sent, lists };
+  // The first catalog's lists go as soon as the catalogs are known: at once on a repeat start.
+  const listsOf = async (catalogs: CatalogRecord[]): Promise<HomeFirstLists | null> => {
+    const catalog = catalogs[0];
+    if (!catalog?.id) return null;
+    const page = ask(articleListCall(catalog.id, false, 0, Orvane.articlePageSize), toArticleSummary);
+    const slides = hasSlideshow(catalog) ? ask(articleListCall(catalog.id, true, 0, SLIDES_MAX), toArticleSummary) : null;
+    return { catalogs, page: await page, slides: await slides };
+  };
+  if (chosen.length > 0) return { sent: Promise.resolve(), lists: listsOf(chosen) };
+  const catalogs = ask(catalogsCall(1), toCatalogRecord).then((outcome) => {
+    const list = outcome.ok ? outcome.list : [];
+    if (list.length > 0) onCatalogs?.(list);
+    return list;
+  });
+  const lists = catalogs.then(listsOf);
+  // listsOf sends both requests before its first await.
+  return { sent: catalogs.then(() => undefined), lists };
 }
