@@ -72,6 +72,49 @@ describe('the paged list', () => {
     expect(list.phase).toBe('end');
   });
 
+  it.each([
+    // A refresh that fails over rows from the server: the first page is what is asked again,
+    // never the page after the rows still shown.
+    { name: 'a failed refresh', failing: 'refresh', asked: [0, 2, 0, 0], rows: [0, 1] },
+    { name: 'a failed next page', failing: 'next', asked: [0, 2, 2], rows: [0, 1, 2, 3] },
+  ])('retry after $name asks for that page again; the rows stay shown meanwhile', async ({ failing, asked: expected, rows }) => {
+    let failNext = false;
+    let failFirst = false;
+    const asked: number[] = [];
+    let shownWhileAsked: number[] = [];
+    const list = createPagedList<number>({
+      pageSize: 2,
+      fetch: async (offset) => {
+        asked.push(offset);
+        shownWhileAsked = [...list.rows];
+        if ((offset === 0 && failFirst) || (offset === 2 && failNext)) return fail;
+        return page(offset, 2);
+      },
+    });
+    await list.first();
+    if (failing === 'refresh') {
+      await list.more();
+      failFirst = true;
+      await list.refresh();
+      expect([list.phase, list.rows]).toEqual(['error', [0, 1, 2, 3]]);
+      // The next page is not what failed: more() does not take it for a retry.
+      await list.more();
+      expect(list.phase).toBe('error');
+      failFirst = false;
+    } else {
+      failNext = true;
+      await list.more();
+      expect([list.phase, list.rows]).toEqual(['error', [0, 1]]);
+      failNext = false;
+    }
+    const before = [...list.rows];
+    await list.retry();
+    expect(shownWhileAsked).toEqual(before);
+    expect(asked).toEqual(expected);
+    expect(list.rows).toEqual(rows);
+    expect(list.phase).toBe('idle');
+  });
+
   it('shows the offline copy while offline, and the fresh page replaces it; a failure never overwrites the copy', async () => {
     let online = false;
     let replies: Reply = page(10, 2);

@@ -37,7 +37,7 @@ export interface PagedListOptions<T> {
  * - `loading`: the first page is on its way (first or refresh);
  * - `more`: a next page is on its way;
  * - `end`: the list is complete (a short or empty page, or the offline copy);
- * - `error`: the last request failed; `more()` retries a failed next page.
+ * - `error`: the last request failed; `retry()` asks again for the page that failed.
  */
 export type PagedPhase = 'idle' | 'loading' | 'more' | 'end' | 'error';
 
@@ -62,8 +62,14 @@ export interface PagedList<T> {
   refreshing: boolean;
   /** Loads the first page; resolves when it is shown (or dropped as superseded). */
   first(): Promise<void>;
-  /** Loads the next page when armed; otherwise resolves at once. */
+  /** Loads the next page when armed, or again after a failed next page; otherwise resolves at once. */
   more(): Promise<void>;
+  /**
+   * After a failure: the page that failed, asked for again. A failed next page is asked for with
+   * the rows shown kept; a failed first page is loaded again, whatever it left on screen staying
+   * until the reply replaces it.
+   */
+  retry(): Promise<void>;
   /** The first page again; rows stay on screen until the fresh page replaces them. */
   refresh(): Promise<void>;
   /** Empties the list and drops every reply still on its way. */
@@ -85,6 +91,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Each first/refresh/reset starts a new load; replies of an older one are dropped.
   let load = 0;
   let offset = 0;
+  /** Which request the `error` phase stands for. */
+  let failedPage: 'first' | 'next' | null = null;
   let armTimer: ReturnType<typeof setTimeout> | null = null;
 
   const disarm = () => {
@@ -128,6 +136,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const token = ++load;
     disarm();
     offset = 0;
+    failedPage = null;
     list.phase = 'loading';
     list.refreshing = refreshing;
     if (!online()) {
@@ -141,6 +150,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.refreshing = false;
     if (!outcome.ok) {
       list.failure = outcome.status;
+      failedPage = 'first';
       // The stored copy is better than nothing; rows already shown stay.
       if (list.source !== 'network' && !showOffline()) list.rows = [];
       list.phase = 'error';
@@ -161,15 +171,18 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function more(): Promise<void> {
-    const retry = list.phase === 'error' && list.source === 'network' && list.rows.length > 0;
-    if (!(list.phase === 'idle' && list.armed) && !retry) return;
+    // A failed refresh is no next page to ask for again: that is retry()'s first page.
+    const again = list.phase === 'error' && failedPage === 'next';
+    if (!(list.phase === 'idle' && list.armed) && !again) return;
     const token = load;
     const at = offset + pageSize;
+    failedPage = null;
     list.phase = 'more';
     const outcome = await fetch(at, pageSize);
     if (token !== load) return;
     if (!outcome.ok) {
       list.failure = outcome.status;
+      failedPage = 'next';
       list.phase = 'error';
       return;
     }
@@ -179,10 +192,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.phase = outcome.list.length >= pageSize ? 'idle' : 'end';
   }
 
+  function retry(): Promise<void> {
+    if (list.phase !== 'error') return Promise.resolve();
+    return failedPage === 'next' ? more() : firstPage(false);
+  }
+
   function reset(): void {
     load++;
     disarm();
     offset = 0;
+    failedPage = null;
     list.rows = [];
     list.phase = 'idle';
     list.source = 'none';
@@ -201,6 +220,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     refreshing: false,
     first: () => firstPage(false),
     more,
+    retry,
     refresh: () => firstPage(true),
     reset,
     dispose: () => {

@@ -1,5 +1,5 @@
 // The leader list: the government's leaders (or a department's), each opening the detail screen.
-import { computed, onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive, watch } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
@@ -40,7 +40,6 @@ export function LeaderCtrl(departmentId: string) {
     state.refreshing = refreshing;
     try {
       await (refreshing ? list.refresh() : list.first());
-      if (list.phase === 'end' && list.rows.length === 0) state.noData = true;
     } finally {
       state.refreshing = false;
       done();
@@ -55,6 +54,14 @@ export function LeaderCtrl(departmentId: string) {
     if (leader.id) go('leaderDetail', { id: leader.id });
   }
 
+  // However the list was asked (a first load, a refresh, a retry from its foot).
+  watch(
+    () => list.phase,
+    (phase) => {
+      if (phase === 'end' && list.rows.length === 0) state.noData = true;
+    },
+    { flush: 'sync' },
+  );
   onScopeDispose(() => list.dispose());
   void init(false);
 

@@ -30,18 +30,14 @@ export function MailboxIndexCtrl() {
     type: 1 as LetterTypeCode,
     /** Position of the marked label and the page in view. */
     current: 0,
-    /** Types whose pull-to-refresh shows its own spinner, so the inline one stays hidden. */
-    pulling: {} as Partial<Record<LetterTypeCode, boolean>>,
   });
 
   function getMailboxs(type: LetterTypeCode, hasMore: boolean, doRefreshFunction: boolean): Promise<void> {
     state.type = type;
     const list = lists[type];
     if (hasMore) return list.more();
-    state.pulling[type] = doRefreshFunction;
-    return list.first().finally(() => {
-      state.pulling[type] = false;
-    });
+    // A pull-to-refresh shows its own spinner: the list's foot leaves its loading line out.
+    return doRefreshFunction ? list.refresh() : list.first();
   }
 
   const doRefresh = () => getMailboxs(state.type, false, true);
@@ -59,16 +55,13 @@ export function MailboxIndexCtrl() {
     if (letter.id) go('mailboxReply', { id: String(letter.id) });
   }
 
-  /** The inline spinner: a first page on its way that the pull-to-refresh is not already showing. */
-  const showLoading = (type: LetterTypeCode) => lists[type].phase === 'loading' && !state.pulling[type];
-
   onScopeDispose(() => {
     for (const list of Object.values(lists)) list.dispose();
   });
 
   void getMailboxs(1, false, false);
 
-  return { state, lists, getMailboxs, doRefresh, loadMore, mailboxSlideHasChanged, openLetter, showLoading };
+  return { state, lists, getMailboxs, doRefresh, loadMore, mailboxSlideHasChanged, openLetter };
 }
 
 export type MailboxIndexController = ReturnType<typeof MailboxIndexCtrl>;

@@ -84,6 +84,10 @@ export function SearchCtrl(params: SearchParams) {
     state.page = 1;
     running = { ...criteria };
     state.recent = rememberKeyword(running.q);
+    // A new search's rows are its own: the last search's rows and its "nothing found" go at once,
+    // and its loading line shows where they were.
+    list.reset();
+    state.noData = false;
     await list.first();
     if (no !== searchNo) return;
     state.noData = list.phase === 'error' || list.rows.length === 0;

@@ -91,12 +91,17 @@ function listEndpoint(name: string, path: string, address: string): Endpoint {
     name,
     path,
     trigger: async ({ open }) => void (await open(address)),
-    // No rows and the end of the list; a failure also says so and tries again on a tap.
+    // No rows: an empty list ends, a failure says so instead (never both) and tries again on a tap.
     shows: async ({ page, fault }) => {
-      await expect(list(page).locator('.info-end')).toHaveText('没有更多数据可以加载了', patient);
+      const end = list(page).locator('.info-end');
+      if (fault === 'empty') {
+        await expect(end).toHaveText('没有更多数据可以加载了', patient);
+        await expect(retryLine(page)).toHaveCount(0);
+      } else {
+        await expect(retryLine(page)).toBeVisible(patient);
+        await expect(end).toHaveCount(0);
+      }
       await expect(documentRows(page)).toHaveCount(0);
-      if (fault === 'empty') await expect(retryLine(page)).toHaveCount(0);
-      else await expect(retryLine(page)).toBeVisible(patient);
     },
     recover: async ({ page, portal, fault }) => {
       if (fault === 'empty') await pullToRefresh(page, list(page).locator('ion-content'), { portal, path });

@@ -92,9 +92,17 @@ const furtherPage: Endpoint = {
     await pageShown(c);
   },
   trigger: scrollToEnd,
-  // The rows shown stay and the list ends; a new search is the way on.
-  shows: async ({ page }) => {
-    await expect(screen(page).locator('.search-end')).toHaveText('没有更多数据可以加载了', patient);
+  // The rows shown stay. An empty page ends the list; a failure says so instead, never with the
+  // end marker, and a tap on it or a new search is the way on.
+  shows: async ({ page, fault }) => {
+    const end = screen(page).locator('.search-end');
+    if (fault === 'empty') {
+      await expect(end).toHaveText('没有更多数据可以加载了', patient);
+      await expect(screen(page).locator('.load-failed')).toHaveCount(0);
+    } else {
+      await expect(screen(page).locator('.load-failed')).toHaveText('加载失败，点击重试', patient);
+      await expect(end).toHaveCount(0);
+    }
     await expect(rows(page)).toHaveCount(10);
   },
   recover: async ({ page }) => searchButton(page).click(),
