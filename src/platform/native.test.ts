@@ -90,6 +90,46 @@ describe('http', () => {
 });
 
 describe('textStore', () => {
+  it('on iOS keeps the letter draft out of Preferences, which backups copy, in a file backups skip', async () => {
+    bridge.usePlatform('ios');
+    const { openTextStore, DEVICE_ONLY_ENTRIES } = await import('./textStore');
+    const { LETTER_DRAFT_KEY } = await import('@/mailbox/mailbox/letterDraft');
+    expect(DEVICE_ONLY_ENTRIES).toContain('~' + LETTER_DRAFT_KEY);
+    const draft = '~' + LETTER_DRAFT_KEY;
+    // An earlier version kept the draft in Preferences: it moves to the file at start.
+    const stored: Record<string, string> = { '~data': '{"night":true}', [draft]: '{"v":{"name":"王伟"}}' };
+    bridge.answer('Preferences.keys', { keys: Object.keys(stored) });
+    bridge.answer('Preferences.get', ({ key }: Record<string, unknown>) => ({ value: stored[String(key)] ?? null }));
+    bridge.answer('Filesystem.readFile', () => Promise.reject(new Error('File does not exist.')));
+    const store = await openTextStore();
+    expect(store.getItem(draft)).toBe('{"v":{"name":"王伟"}}');
+    store.setItem(draft, '{"v":{"name":"王伟","phone":"13800000000"}}');
+    store.setItem('~data', '{"night":false}');
+    store.removeItem(draft);
+    await flush();
+    const writes = bridge.callsTo('Filesystem').filter((c) => c.method === 'writeFile');
+    expect(writes.map((c) => [c.options.directory, c.options.path, c.options.data])).toEqual([
+      ['LIBRARY_NO_CLOUD', 'device-only-entries.json', JSON.stringify({ [draft]: '{"v":{"name":"王伟"}}' })],
+      ['LIBRARY_NO_CLOUD', 'device-only-entries.json', JSON.stringify({ [draft]: '{"v":{"name":"王伟","phone":"13800000000"}}' })],
+      ['LIBRARY_NO_CLOUD', 'device-only-entries.json', '{}'],
+    ]);
+    const preferences = bridge.callsTo('Preferences').filter((c) => c.method === 'set' || c.method === 'remove');
+    expect(preferences).toEqual([
+      { method: 'remove', options: { key: draft } },
+      { method: 'set', options: { key: '~data', value: '{"night":false}' } },
+    ]);
+  });
+
+  it('on iOS reads the draft back from its file at the next start', async () => {
+    bridge.usePlatform('ios');
+    const { openTextStore, DEVICE_ONLY_ENTRIES } = await import('./textStore');
+    bridge.answer('Preferences.keys', { keys: [] });
+    bridge.answer('Filesystem.readFile', { data: JSON.stringify({ [DEVICE_ONLY_ENTRIES[0]!]: '{"v":{}}' }) });
+    const store = await openTextStore();
+    expect(store.getItem(DEVICE_ONLY_ENTRIES[0]!)).toBe('{"v":{}}');
+    expect(store.keys()).toEqual([DEVICE_ONLY_ENTRIES[0]]);
+  });
+
   it('reads every stored value before the app starts and writes changes through in order', async () => {
     const { openTextStore } = await import('./textStore');
     const stored: Record<string, string> = { data: '{"night":true}', sendMsgId: 'a,b' };
