@@ -1,4 +1,5 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +10,9 @@ import { checkJavaModule, gradleDependencies, javaModules, type JavaModule } fro
 // the check has to say so.
 const REPO = resolve(import.meta.dirname, '..');
 const APP = 'android/app/src/main/java/cn/gov/cityportal/app';
-const CACHE_PLUGIN = 'plugins/webview-cache/android/src/main/java/cn/gov/cityportal/webviewcache/WebViewCachePlugin.java';
+const CACHE_DIR = 'plugins/webview-cache/android/src/main/java/cn/gov/cityportal/webviewcache';
+const CACHE_PLUGIN = `${CACHE_DIR}/WebViewCachePlugin.java`;
+const CACHE_FILES = `${CACHE_DIR}/CacheFiles.java`;
 const JAVA_TIMEOUT = 60_000;
 
 let root: string;
@@ -56,7 +59,7 @@ describe('the Java check', () => {
     [
       'a call above minSdk (java.nio.file arrived in API 26)',
       'plugins/webview-cache/android' as const,
-      CACHE_PLUGIN,
+      CACHE_FILES,
       (t: string) => t.replace('return !standing.getCanonicalFile()', 'if (java.nio.file.Files.isSymbolicLink(file.toPath())) return true;\n        return !standing.getCanonicalFile()'),
       ['java.nio.file.Files#isSymbolicLink() appeared in API level 26, above minSdk 24', 'java.io.File#toPath() appeared in API level 26'],
     ],
@@ -98,7 +101,7 @@ describe('the Java check', () => {
         const problems = checkJavaModule(module(moduleName), root);
         for (const message of messages) expect(problems.join('\n')).toContain(message);
         // Every problem is this change's: nothing else in the module is reported.
-        for (const problem of problems) expect(problem).toMatch(/WebViewCachePlugin\.java|SocialSharePlugin\.java|WXEntryActivity\.java/);
+        for (const problem of problems) expect(problem).toMatch(/WebViewCachePlugin\.java|CacheFiles\.java|SocialSharePlugin\.java|WXEntryActivity\.java/);
       } finally {
         writeFileSync(file, original);
       }
@@ -141,4 +144,33 @@ describe("the modules' declared dependencies", () => {
     expect(pluginVersion).toBeDefined();
     expect(ours).toBe(pluginVersion);
   });
+});
+
+describe("the cache plugin's file walk, run on this machine's JDK", () => {
+  it(
+    'empties the cache folder, spares the web view\'s own folders, and removes links without following them',
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), 'cache-files-'));
+      try {
+        const cache = join(dir, 'cache');
+        const outside = join(dir, 'outside');
+        for (const path of [join(cache, 'sub/deep'), join(cache, 'WebView/Default/HTTP Cache'), join(cache, 'org.chromium.android_webview'), outside]) mkdirSync(path, { recursive: true });
+        for (const file of [join(cache, 'a.tmp'), join(cache, 'sub/deep/b.tmp'), join(cache, 'WebView/Default/HTTP Cache/index'), join(cache, 'org.chromium.android_webview/c'), join(outside, 'keep.txt')]) writeFileSync(file, 'x');
+        symlinkSync(outside, join(cache, 'folder-link'));
+        symlinkSync(join(outside, 'keep.txt'), join(cache, 'file-link'));
+        const classes = join(dir, 'classes');
+        const javac = spawnSync('javac', ['-d', classes, join(REPO, CACHE_FILES)], { encoding: 'utf8' });
+        expect(javac.stderr).toBe('');
+        const run = spawnSync('java', ['-cp', classes, join(REPO, 'scripts/native-java/DeleteContents.java'), cache, 'spare-web-view'], { encoding: 'utf8' });
+        expect([run.status, run.stderr]).toEqual([0, '']);
+        expect(existsSync(join(cache, 'a.tmp')) || existsSync(join(cache, 'sub')) || existsSync(join(cache, 'folder-link')) || existsSync(join(cache, 'file-link'))).toBe(false);
+        expect(existsSync(join(cache, 'WebView/Default/HTTP Cache/index'))).toBe(true);
+        expect(existsSync(join(cache, 'org.chromium.android_webview/c'))).toBe(true);
+        expect(readFileSync(join(outside, 'keep.txt'), 'utf8')).toBe('x');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    JAVA_TIMEOUT,
+  );
 });
