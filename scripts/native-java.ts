@@ -6,7 +6,9 @@
 //
 //   npm run check:java       (part of npm test; needs a JDK: openjdk-17-jdk-headless)
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, relative, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -80,10 +82,30 @@ export function minSdk(root = ROOT): number {
   return Number(match[1]);
 }
 
+/** The checker compiled once per version of its source, rather than by java at every run. */
+function checkerClasses(): string {
+  const source = join(HERE, 'ApiCheck.java');
+  const dir = join(tmpdir(), 'native-java-' + createHash('sha256').update(readFileSync(source)).digest('hex').slice(0, 16));
+  if (existsSync(dir)) return dir;
+  // Compiled aside and moved in whole, so that a check running beside this one never sees half of it.
+  const work = mkdtempSync(dir + '-');
+  const run = spawnSync('javac', ['-d', work, source], { encoding: 'utf8' });
+  if (run.error) throw new Error(`javac could not be started (${run.error.message}): install a JDK, e.g. openjdk-17-jdk-headless`);
+  if (run.status !== 0) throw new Error(`scripts/native-java/ApiCheck.java does not compile:\n${run.stderr}`);
+  try {
+    renameSync(work, dir);
+  } catch {
+    rmSync(work, { recursive: true, force: true }); // the other run was first
+  }
+  return dir;
+}
+
 /** The problems javac and the level check find in one module; empty when it compiles. */
 export function checkJavaModule(module: JavaModule, root = ROOT): string[] {
   const args = [
-    join(HERE, 'ApiCheck.java'),
+    '-cp',
+    checkerClasses(),
+    'ApiCheck',
     '--min-sdk', String(minSdk(root)),
     '--jdk-levels', join(HERE, 'jdk-api-levels.txt'),
     '--stubs', module.stubs.join(delimiter),
