@@ -123,6 +123,12 @@ describe('the native check', () => {
       (t: string) => t.replace('<key>UISceneStoryboardFile</key>\n\t\t\t\t\t\t<string>Main</string>', '<key>UISceneStoryboardFile</key>\n\t\t\t\t\t\t<string>Other</string>'),
       'SceneDelegate.swift shows the Main storyboard, Info.plist names Other',
     ],
+    [
+      'an app plugin registered after the bridge started',
+      'android/app/src/main/java/cn/gov/cityportal/app/MainActivity.java',
+      (t: string) => t.replace(/^(\s*)registerPlugin\(SocialSharePlugin\.class\);\n(\s*super\.onCreate\(savedInstanceState\);)/m, '$1$2\n$1registerPlugin(SocialSharePlugin.class);'),
+      'SocialSharePlugin is never registered: MainActivity must call registerPlugin(SocialSharePlugin.class) before super.onCreate',
+    ],
     ['a camera usage string', INFO_PLIST, plistKey('<key>NSCameraUsageDescription</key><string>扫码</string>'), 'NSCameraUsageDescription: the app uses no such facility'],
     ['arbitrary loads', INFO_PLIST, (t: string) => t.replace('<key>NSExceptionDomains</key>', '<key>NSAllowsArbitraryLoads</key><true/><key>NSExceptionDomains</key>'), 'NSAppTransportSecurity is'],
     ['another queried scheme', INFO_PLIST, (t: string) => t.replace('<string>sinaweibo</string>', '<string>sinaweibo</string><string>alipay</string>'), 'whether alipay:// apps are installed'],

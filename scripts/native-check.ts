@@ -72,6 +72,14 @@ function children(parent: Element, tag: string): Element[] {
   return elements(parent, tag).filter((e) => e.parentNode === parent);
 }
 
+function javaFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    return statSync(path).isDirectory() ? javaFiles(path) : entry.endsWith('.java') ? [path] : [];
+  });
+}
+
 function files(dir: string, name: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((entry) => {
@@ -229,6 +237,19 @@ export function checkAndroid(root: string, app: NativeSettings): string[] {
     if (!pluginProjects(root).includes(project)) continue;
     for (const permission of permissions.filter((p) => !declared.has(p))) {
       problems.push(`${where(appManifest)}: ${project} asks for ${permission} (${ALLOWED_PERMISSIONS[permission]?.for}); Capacitor refuses the call unless it is declared`);
+    }
+  }
+
+  // Capacitor finds the plugins of npm packages itself; one in the app module only when MainActivity
+  // registers it before the bridge starts (super.onCreate).
+  const javaDir = join(root, 'android/app/src/main/java');
+  const javaSources = javaFiles(javaDir);
+  const activity = javaSources.find((f) => /class\s+MainActivity\b/.test(readFileSync(f, 'utf8')));
+  const beforeStart = activity ? readFileSync(activity, 'utf8').split(/super\.onCreate\(/)[0]! : '';
+  for (const file of javaSources) {
+    const cls = /@CapacitorPlugin\([^)]*\)\s*public\s+class\s+(\w+)/.exec(readFileSync(file, 'utf8'))?.[1];
+    if (cls && !new RegExp(`registerPlugin\\(\\s*${cls}\\.class\\s*\\)`).test(beforeStart)) {
+      problems.push(`${relative(root, file)}: ${cls} is never registered: MainActivity must call registerPlugin(${cls}.class) before super.onCreate`);
     }
   }
 
