@@ -110,7 +110,7 @@ export async function openTextStore(): Promise<TextStore> {
   if (deviceOnly) {
     const kept = await deviceOnly.read();
     for (const key of DEVICE_ONLY_ENTRIES) {
-      // An entry an earlier version kept in Preferences moves to the file, newer than nothing.
+      // An entry that an earlier version kept in Preferences moves to the file.
       if (memory.has(key)) moved.push(key);
       else if (typeof kept[key] === 'string') memory.set(key, kept[key]);
     }
