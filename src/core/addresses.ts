@@ -36,8 +36,15 @@ export function onServer(path: string): string {
   return Orvane.HOST + path;
 }
 
-/** What a tapped body link does: download a web address, hand a mail or phone address to the system, or nothing. */
-export type LinkTarget = { kind: 'download'; url: string } | { kind: 'system'; url: string } | { kind: 'refused' };
+/**
+ * What a tapped body link does: download a file of the portal, open an outside page in the system
+ * browser, hand a mail or phone address to the system, or nothing.
+ */
+export type LinkTarget =
+  | { kind: 'download'; url: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'system'; url: string }
+  | { kind: 'refused' };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** What the URL parser ignores before it reads an address: leading controls and spaces, and every tab and line break. */
@@ -58,8 +65,10 @@ function hasScheme(text: string): boolean {
 
 /**
  * A body link's target. Relative links are resolved on the server base and must stay on the
- * server's host ("//other.host/a.pdf" and "\\other.host" do not); absolute http(s) links keep
- * their address; "mailto:" and "tel:" go to the system; every other scheme is refused.
+ * server's host ("//other.host/a.pdf" and "\\other.host" do not); absolute http(s) links on the
+ * server's origin are its files, downloaded; on any other origin they are outside pages, which
+ * only the system browser opens (never the app's window, never the app's storage); "mailto:" and
+ * "tel:" go to the system; every other scheme is refused.
  */
 export function resolveLink(href: string, host: string = Orvane.HOST): LinkTarget {
   const base = serverBase(host);
@@ -72,8 +81,8 @@ export function resolveLink(href: string, host: string = Orvane.HOST): LinkTarge
   }
   if (url.protocol === 'mailto:' || url.protocol === 'tel:') return { kind: 'system', url: url.href };
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'refused' };
-  if (!hasScheme(href) && url.origin !== base.origin) return { kind: 'refused' };
-  return { kind: 'download', url: url.href };
+  if (url.origin === base.origin) return { kind: 'download', url: url.href };
+  return hasScheme(href) ? { kind: 'browser', url: url.href } : { kind: 'refused' };
 }
 
 /**

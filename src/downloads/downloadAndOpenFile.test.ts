@@ -6,8 +6,7 @@ import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
 import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
 import { hideLoading, isLoadingShown, openPopups, toastLog } from '@/shell/ui';
-import { linkDownload } from '@/content/article/ArticleCtrl';
-import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, progressPercent, shortenName, type DownloadFile } from './downloadAndOpenFile';
+import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, linkDownload, progressPercent, shortenName, type DownloadFile } from './downloadAndOpenFile';
 
 let server: FileServer;
 let dir: string;

@@ -16,6 +16,15 @@ export interface DownloadFile {
   extension: string;
 }
 
+/** The download a link target asks for: the name from its last "/" on, the extension after the name's last ".". */
+export function linkDownload(target: string, directory: string): { file: DownloadFile; url: string; targetPath: string } {
+  const slash = target.lastIndexOf('/');
+  const name = slash >= 0 ? target.slice(slash) : target;
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1) : name;
+  return { file: { name, extension }, url: target, targetPath: directory + name };
+}
+
 const LONG_NAME = 80;
 const KEPT_OF_LONG_NAME = 77;
 

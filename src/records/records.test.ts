@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Orvane } from '@/core/Orvane';
-import { FILE_EVENT, type FileEvent } from '@/platform/files';
-import { renderRichHtml, STRING_HTML_FINISHED } from '@/richText';
 import { portal } from '@/test/portal';
 import { AuthorityInfoCtrl } from './authority/AuthorityInfoCtrl';
-import { bindRecordBody } from './recordLinks';
 import { flowPicSrc, yesNo, type RecordRow } from './recordScreen';
 import { SgsInfoCtrl } from './sgs/SgsInfoCtrl';
 import { WorkBusinessInfoCtrl } from './workBusiness/WorkBusinessInfoCtrl';
@@ -213,46 +210,5 @@ describe('record value rules', () => {
     ['', null], ['  ', null], [null, null], [undefined, null], ['javascript:alert(1)', null], ['file:///etc/passwd', null],
   ])('flow chart %j is shown from %j', (path, src) => {
     expect(flowPicSrc(path)).toBe(src);
-  });
-});
-
-describe('links inside record texts', () => {
-  let events: FileEvent[] = [];
-  const listen = (e: Event) => events.push((e as CustomEvent<FileEvent>).detail);
-  beforeEach(() => {
-    events = [];
-    window.addEventListener(FILE_EVENT, listen);
-  });
-  afterEach(() => window.removeEventListener(FILE_EVENT, listen));
-
-  it('take no address, and a tap downloads the file from the server base without leaving the screen', async () => {
-    const root = document.createElement('div');
-    const value = document.createElement('div');
-    value.append(renderRichHtml('<p><a href="/upload/a.pdf" target="_top">申请表</a><a href="//other.example.cn/x.pdf">别处</a><img src="/upload/p.png"></p>'));
-    root.append(value);
-    document.body.append(root);
-    let done: Promise<void> = Promise.resolve();
-    const unbind = bindRecordBody(root, (p) => (done = p));
-    value.dispatchEvent(new CustomEvent(STRING_HTML_FINISHED, { bubbles: true }));
-    expect(root.querySelectorAll('a[href], a[target]')).toHaveLength(0);
-    expect(root.querySelector('img')?.getAttribute('src')).toBe(HOST + '/upload/p.png');
-    const [form, elsewhere] = [...root.querySelectorAll('a')];
-    expect(form?.getAttribute('role')).toBe('link');
-    expect(elsewhere?.hasAttribute('role')).toBe(false);
-
-    // A relative link that leaves the server's host goes nowhere, and the tap stays the app's.
-    const tapElsewhere = new MouseEvent('click', { bubbles: true, cancelable: true });
-    elsewhere?.dispatchEvent(tapElsewhere);
-    expect(tapElsewhere.defaultPrevented).toBe(true);
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    form?.dispatchEvent(tap);
-    await done;
-    expect(tap.defaultPrevented).toBe(true);
-    expect(events).toMatchObject([
-      { action: 'download', url: HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true },
-      { action: 'open', path: 'downloads/a.pdf', mimeType: 'application/pdf' },
-    ]);
-    unbind();
-    root.remove();
   });
 });

@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref, resolveDirective, withDirectives, type App, type Ref, type VNode } from 'vue';
+import { Orvane } from '@/core/Orvane';
+import { FILE_EVENT, type FileEvent } from '@/platform/files';
 import { installTextBindings } from '@/test/richText';
 import { STRING_HTML_FINISHED } from './bindings';
 
@@ -76,8 +81,9 @@ describe('v-string-html', () => {
     const el = mount(bound('string-html', ref(body))).querySelector('.shown')!;
     expect(el.querySelector('td')!.getAttribute('colspan')).toBe('2');
     expect(el.querySelector('font')!.getAttribute('color')).toBe('#c00');
-    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
-      'https://www.example.gov.cn/a', '/upload/a.pdf', 'mailto:xf@example.gov.cn', 'tel:12345',
+    // Links stay links for the reader (and assistive technology), with no address the web view could follow.
+    expect([...el.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('role'), a.hasAttribute('href')])).toEqual([
+      ['外链', 'link', false], ['附件', 'link', false], ['信箱', 'link', false], ['电话', 'link', false],
     ]);
     expect(el.querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(el.querySelector('span')!.style.color).toBe('rgb(0, 0, 255)');
@@ -120,6 +126,56 @@ describe('v-string-html', () => {
     await nextTick();
     await nextTurn();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('links and pictures of every HTML binding', () => {
+  let events: FileEvent[] = [];
+  const listen = (e: Event) => events.push((e as CustomEvent<FileEvent>).detail);
+  const opened = window.open;
+  beforeEach(() => {
+    events = [];
+    window.addEventListener(FILE_EVENT, listen);
+    // jsdom has no browser to hand a page to; the file layer's record of the hand-over is what counts.
+    window.open = () => null;
+  });
+  afterEach(() => {
+    window.removeEventListener(FILE_EVENT, listen);
+    window.open = opened;
+  });
+
+  const BODY =
+    '<p><a href="/upload/a.pdf" target="_top">申请表</a><a href="https://www.example.gov.cn/page">外链</a>' +
+    '<a href="//other.example.cn/x.pdf">别处</a><a href="javascript:document.title=1">脚本</a><img src="/upload/p.png"></p>';
+
+  it.each(['string-html', 'string-search-html'])('%s: no link keeps an address, each tap leads where its kind allows and the page stays', async (name) => {
+    const el = mount(bound(name, ref(BODY))).querySelector('.shown')!;
+    expect(el.querySelectorAll('a[href], a[target]')).toHaveLength(0);
+    expect(el.querySelector('img')!.getAttribute('src')).toBe(Orvane.HOST + '/upload/p.png');
+    const tap = (text: string) => {
+      const link = [...el.querySelectorAll('a')].find((a) => a.textContent === text)!;
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      return event;
+    };
+    for (const text of ['别处', '脚本']) expect(tap(text).defaultPrevented).toBe(true);
+    expect(tap('外链').defaultPrevented).toBe(true);
+    expect(events).toEqual([{ action: 'browser', url: 'https://www.example.gov.cn/page' }]);
+    events = [];
+    expect(tap('申请表').defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(events.map((e) => e.action)).toEqual(['download', 'open']));
+    expect(events[0]).toMatchObject({ url: Orvane.HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true });
+    expect(events[1]).toMatchObject({ path: 'downloads/a.pdf', mimeType: 'application/pdf' });
+  });
+
+  it('a body element answers no tap once unmounted', async () => {
+    const shown = ref(true);
+    const host = mount(() => h('div', shown.value ? [bound('string-html', ref('<a href="https://www.example.gov.cn/">外链</a>'))()] : []));
+    const el = host.querySelector('.shown')!;
+    shown.value = false;
+    await nextTick();
+    el.querySelector('a')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(events).toEqual([]);
   });
 });
 
@@ -205,5 +261,34 @@ describe('search holders', () => {
     const host = mount(() => h('ion-content', [bound('string-html', ref('<div class="search-holder">正文</div>'))()]));
     await nextTick();
     expect(host.querySelector('.search-holder')!.parentElement!.className).toBe('shown');
+  });
+});
+
+describe('server markup reaches the page only through the bindings', () => {
+  /** Code only: a comment may name what it does not use. */
+  const withoutComments = (text: string) =>
+    text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/<!--[\s\S]*?-->/g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const SRC = join(dirname(fileURLToPath(import.meta.url)), '..');
+  const sources = (readdirSync(SRC, { recursive: true }) as string[])
+    .map((file) => file.split(sep).join('/'))
+    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.(test|fixture)\.ts$/.test(file) && !file.startsWith('test/'))
+    .map((file) => ({ file, text: withoutComments(readFileSync(join(SRC, file), 'utf8')) }));
+
+  // Each way of turning text into DOM, with the only files that may use it and why.
+  it.each([
+    ['markup bound by Vue or written into an element', /\bv-html\b|\binnerHTML\b|\bouterHTML\b|insertAdjacentHTML|createContextualFragment|\bsrcdoc\b|document\.write|setHTMLUnsafe|parseHTMLUnsafe/, []],
+    // The app's own icon drawings, bundled with it, read as SVG: no server text.
+    ['a parser of markup', /\bDOMParser\b|parseFromString/, ['shell/iconElement.ts']],
+    // The sanitiser's output is inserted by the bindings alone; kept copies only read a body's picture sources.
+    ['the sanitiser or a renderer of server HTML', /\b(?:sanitizer|createSanitizer|renderRichHtml|renderArticleBody|renderSearchHtml|bodyAddresses)\b/, ['favorites/keptCopies.ts']],
+    // The article binder shows its body through the binding's own rendering and taps.
+    ['a body shown without a directive', /\bshowArticleBody\b/, ['content/article/articleBody.ts']],
+  ] as const)('%s: nowhere but the rich-text folder and its listed users', (_what, pattern, allowed) => {
+    const users = sources.filter(({ file, text }) => !file.startsWith('richText/') && pattern.test(text)).map(({ file }) => file);
+    expect(users).toEqual(allowed);
+  });
+
+  it('finds the files it scans', () => {
+    expect(sources.map(({ file }) => file)).toEqual(expect.arrayContaining(['content/leader/leaderDetail.vue', 'mailbox/mailbox/mailboxReply.vue', 'richText/bindings.ts']));
   });
 });

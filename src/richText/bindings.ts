@@ -1,10 +1,14 @@
 // The display bindings (Vue directives) that screens put on elements showing server texts. Screens
 // import the ones they use; the placeholder binding and its class rule are in searchHolder.ts.
+// Server markup reaches the page only here: each HTML binding shows its text with its links and
+// pictures settled (bodyAddresses) and its element answering taps (taps.ts), so no screen can show
+// a text whose links are live or do nothing.
 import type { Directive } from 'vue';
 import type { LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
-import { renderArticleBody, renderRichHtml, renderSearchHtml } from './render';
+import { bodyAddresses, renderArticleBody, renderSearchHtml } from './render';
 import { textHosts } from './searchHolder';
+import { bindTaps, keepTargets, unbindTaps, type TapListener } from './taps';
 import { removeHtmlExcerpt } from './textRules';
 
 /** Raised (bubbling) on a `v-string-html` element on the turn after each non-empty rendering. */
@@ -30,23 +34,14 @@ function dropPendingFinished(el: HTMLElement): void {
   pendingFinish.delete(el);
 }
 
-function showRichHtml(el: HTMLElement, value: unknown): void {
-  const text = asText(value);
-  if (!text) {
-    el.replaceChildren();
-    return;
-  }
-  el.replaceChildren(renderRichHtml(text));
-  announceFinished(el);
-}
-
 /**
- * An article body shown by its screen's binder rather than by a binding: rendered through
- * renderArticleBody, treated as server text like every binding's content, and announced the same
- * way (STRING_HTML_FINISHED on the next turn). Returns each link's target by element.
+ * A rich text in `el`, in one pass (renderArticleBody: the text rules, the sanitiser, the picture
+ * fit, the addresses), so that no tap can ever meet a link that still has its server address;
+ * announced on the next turn (STRING_HTML_FINISHED). Returns each link's target by element.
  */
-export function showArticleBody(el: HTMLElement, value: unknown): Map<Element, LinkTarget> {
+function showRichText(el: HTMLElement, value: unknown, onOpened?: TapListener): Map<Element, LinkTarget> {
   textHosts.add(el);
+  bindTaps(el, onOpened);
   dropPendingFinished(el);
   const text = asText(value);
   if (!text) {
@@ -54,19 +49,36 @@ export function showArticleBody(el: HTMLElement, value: unknown): Map<Element, L
     return new Map();
   }
   const { fragment, links } = renderArticleBody(text);
+  keepTargets(links);
   el.replaceChildren(fragment);
   announceFinished(el);
   return links;
 }
 
-/** The binder of an article body went: no announcement is left to come. */
+/**
+ * An article body shown by its screen's binder rather than by a binding (the binder adds its
+ * zoom, chips and kept pictures): the same rendering and taps as `v-string-html`.
+ */
+export function showArticleBody(el: HTMLElement, value: unknown, onOpened?: TapListener): Map<Element, LinkTarget> {
+  return showRichText(el, value, onOpened);
+}
+
+/** The element of a rich text went: no announcement is left to come, and it answers no more taps. */
 export function releaseArticleBody(el: HTMLElement): void {
   dropPendingFinished(el);
+  unbindTaps(el);
 }
 
 function showSearchHtml(el: HTMLElement, value: unknown): void {
+  bindTaps(el);
   const text = asText(value);
-  el.replaceChildren(...(text ? [renderSearchHtml(text)] : []));
+  if (!text) {
+    el.replaceChildren();
+    return;
+  }
+  const fragment = renderSearchHtml(text);
+  keepTargets(bodyAddresses(fragment));
+  el.replaceChildren(fragment);
 }
 
 function excerptLength(el: HTMLElement): number | undefined {
@@ -99,16 +111,20 @@ function contentBinding(show: (el: HTMLElement, value: unknown) => void): Direct
   };
 }
 
-/** `v-string-html="html"`: the cleaned, sanitised rich text, with pictures fitted to the width. */
+/**
+ * `v-string-html="html"`: the cleaned, sanitised rich text, with pictures fitted to the width and
+ * on the server base, and links that open only through the app.
+ */
 export const vStringHtml: Directive<HTMLElement, unknown> = {
-  ...contentBinding(showRichHtml),
-  beforeUnmount(el) {
-    dropPendingFinished(el);
-  },
+  ...contentBinding((el, value) => void showRichText(el, value)),
+  beforeUnmount: releaseArticleBody,
 };
 
-/** `v-string-search-html="fragment"`: a search fragment with its hits in red. */
-export const vStringSearchHtml: Directive<HTMLElement, unknown> = contentBinding(showSearchHtml);
+/** `v-string-search-html="fragment"`: a search fragment with its hits in red, its addresses settled as a body's. */
+export const vStringSearchHtml: Directive<HTMLElement, unknown> = {
+  ...contentBinding(showSearchHtml),
+  beforeUnmount: unbindTaps,
+};
 
 /** `v-string-remove-html="html" text-length="22"`: a plain excerpt followed by "...". */
 export const vStringRemoveHtml: Directive<HTMLElement, unknown> = {

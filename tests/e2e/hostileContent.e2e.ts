@@ -1,6 +1,6 @@
 // Pages and bodies that try to reach the app: framed pages (the web page screen and the video
 // frame) and body links and pictures of every kind.
-import { test, expect } from './fixtures';
+import { test, expect, recordFileEvents } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const DETAILS = '/app/catalog/article/getArticleDetails';
@@ -60,6 +60,7 @@ test.describe('body links and pictures', () => {
         ['@evil.example/a.pdf', '像用户名的相对地址', (o) => [{ action: 'download', url: o + '/@evil.example/a.pdf' }]],
         ['/upload/a.pdf', '服务器路径', (o) => [{ action: 'download', url: o + '/upload/a.pdf' }, { action: 'open', url: '' }]],
         ['/upload/files/http-guide.pdf', '名字里有http', (o) => [{ action: 'download', url: o + '/upload/files/http-guide.pdf' }]],
+        ['https://www.example.gov.cn/zwgk/', '外部网页', () => [{ action: 'browser', url: 'https://www.example.gov.cn/zwgk/' }]],
         ['//evil.example/x.pdf', '别的主机', () => []],
         ['javascript:document.title="PWNED"', '脚本', () => []],
       ],
@@ -99,6 +100,47 @@ test.describe('body links and pictures', () => {
       const img = page.locator('.article-body img');
       await expect(img).toHaveAttribute('src', INLINE);
       await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
+    });
+  }
+});
+
+test.describe('every screen that shows server text binds its links the same way', () => {
+  const links =
+    `<a href="/upload/a.pdf">附件</a> <a href="https://www.example.gov.cn/zwgk/">外部网页</a> ` +
+    `<a href="javascript:document.title='PWNED'">脚本</a> <a href="//evil.example/x.pdf">别的主机</a>`;
+  const screens: [string, string, Record<string, unknown>, string, string][] = [
+    ['a leader\'s division and résumé', '/app/leader/getLeaderById', { id: 'ld-x', name: '探针', duty: '市长', division: `<p>分工 ${links}</p>`, resume: `<p>简历 ${links}</p>` }, '/leaderDetail/ld-x', '.leader-detail-text'],
+    ['a letter and its reply', '/app/mailbox/mailbox', { id: 'ml-x', title: '探针', writeTime: '2026-01-12', state: 2, replyDept: '市政府办公室', content: `<p>来信 ${links}</p>`, replyContent: `<p>回复 ${links}</p>` }, '/mailboxReply/ml-x', '.mail-rich'],
+    ['an authority item\'s rich fields', '/app/workBusiness/getAuthority', { id: 'au-x', name: '探针', implementBasis: `<p>依据 ${links}</p>`, note: `<p>备注 ${links}</p>` }, '/authority/au-x', '.record-rich:has(a)'],
+  ];
+
+  for (const [name, path, json, route, body] of screens) {
+    test(name, async ({ open, portal, page }) => {
+      const events = await recordFileEvents(page);
+      await portal.fault({ path, json });
+      await open(route);
+      const bodies = page.locator(body);
+      await expect(bodies).toHaveCount(2);
+      await expect(bodies.locator('a')).toHaveCount(8);
+      expect(await bodies.locator('a[href], a[target]').count()).toBe(0);
+      const address = page.url();
+      for (const i of [0, 1]) {
+        const tap = async (text: string) => {
+          const before = (await events()).length;
+          await bodies.nth(i).locator('a', { hasText: text }).click();
+          return async () => (await events()).slice(before).map((e) => ({ action: e.action, url: e.url ?? '' }));
+        };
+        const outside = await tap('外部网页');
+        await expect.poll(outside).toEqual([{ action: 'browser', url: 'https://www.example.gov.cn/zwgk/' }]);
+        const file = await tap('附件');
+        await expect.poll(async () => (await file())[0]).toEqual({ action: 'download', url: portal.url + '/upload/a.pdf' });
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        const nothing = [await tap('脚本'), await tap('别的主机')];
+        await page.waitForTimeout(300);
+        for (const asked of nothing) expect(await asked()).toEqual([]);
+        expect(page.url()).toBe(address);
+        expect(await page.title()).not.toBe('PWNED');
+      }
     });
   }
 });

@@ -5,7 +5,8 @@ import { WRONG_SHAPE } from '@/core/replies';
 import { FILE_EVENT, type FileEvent } from '@/platform/files';
 import { renderArticleBody } from '@/richText';
 import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } from './ArticleService';
-import { ArticleCtrl, formatDate, linkDownload, mayShowVideo, videoBlock } from './ArticleCtrl';
+import { linkDownload } from '@/downloads/downloadAndOpenFile';
+import { ArticleCtrl, formatDate, mayShowVideo, videoBlock } from './ArticleCtrl';
 import { bindArticleBody } from './articleBody';
 import { MAX_FONT_RATE, nextZoomStep, zoomedSize } from './zoom';
 import { built } from '@/core/controllerScope.fixture';
@@ -151,7 +152,6 @@ describe('the body on the page', () => {
         content: () => html,
         step: () => ctrl.state.fontRate,
         pinch: ctrl.pinch,
-        open: ctrl.openLink,
         onOpened: (done) => (handled = done),
       }),
     );

@@ -1,17 +1,15 @@
 // The article screen: one article with its dates, source, optional video and rich body, whose
-// attachment links open inside the app; the zoom step of the body; the share actions. The body's
+// links open as every body's do (openBodyLink); the zoom step of the body; the share actions. The body's
 // DOM work (rendering, taps, pinch, measuring) is its binder's, articleBody.ts.
 import { onScopeDispose, reactive } from 'vue';
 import { useLive } from '@/core/controllerScope';
-import { onServer, trustSrc, type LinkTarget } from '@/core/addresses';
+import { onServer, trustSrc } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
-import { openSystemAddress } from '@/platform/files';
 import { copyText } from '@/platform/clipboard';
 import { hasSystemShareSheet, shareClient, systemShareSheet, type ShareMessage, type ShareOutcome } from '@/platform/share';
 import { AppState } from '@/shell/appState';
 import type { SizeChoice } from '@/reading/reading';
-import { downloadAndOpenFile, getExternalDataDirectory, type DownloadFile } from '@/downloads/downloadAndOpenFile';
 import type { FavoriteEntry } from '@/favorites/favorites';
 import { offerCopy, readKept } from '@/favorites/keptCopies';
 import { delete_br } from '@/richText/filters';
@@ -63,16 +61,6 @@ export function videoBlock(video: unknown): VideoBlock {
   if (!text.includes('http')) return { kind: 'player', src: onServer(text) };
   const src = trustSrc(text);
   return src === 'about:blank' ? { kind: 'none' } : { kind: 'frame', src };
-}
-
-
-/** The download a link target asks for: the name from its last "/" on, the extension after the name's last ".". */
-export function linkDownload(target: string, directory: string): { file: DownloadFile; url: string; targetPath: string } {
-  const slash = target.lastIndexOf('/');
-  const name = slash >= 0 ? target.slice(slash) : target;
-  const dot = name.lastIndexOf('.');
-  const extension = dot >= 0 ? name.slice(dot + 1) : name;
-  return { file: { name, extension }, url: target, targetPath: directory + name };
 }
 
 
@@ -168,15 +156,6 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
 
   // ----- the body -----
 
-  /** A tapped body link: a download, a mail or phone address for the system, or nothing. */
-  async function openLink(target: LinkTarget): Promise<void> {
-    if (target.kind === 'system') openSystemAddress(target.url);
-    if (target.kind !== 'download') return;
-    const directory = await getExternalDataDirectory().catch(() => '');
-    const { file, url, targetPath } = linkDownload(target.url, directory);
-    await downloadAndOpenFile(file, url, targetPath);
-  }
-
   /** One recognised pinch (1 out, -1 in); false when it changes nothing. */
   function pinch(direction: 1 | -1): boolean {
     const next = nextZoomStep(state.fontRate, direction);
@@ -266,7 +245,6 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     articleContent,
     doRefresh,
     formatDate,
-    openLink,
     pinch,
     showShare,
     shareToWeChat,

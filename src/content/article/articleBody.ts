@@ -1,12 +1,11 @@
-// The article body on the page: it is rendered here (one pass through renderArticleBody, so its
-// links and pictures are settled before anyone can tap them), its links open through the
-// controller, a pinch zooms it, and a new reading size is measured again. All DOM work of the
+// The article body on the page: it is shown through the rich-text binding's own rendering
+// (showArticleBody, so its links and pictures are settled before anyone can tap them, and taps
+// open them as on every screen), a pinch zooms it, and a new reading size is measured again. All DOM work of the
 // article screen lives here; the controller keeps the state and the arithmetic is in zoom.ts.
 import { watch } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
-import type { LinkTarget } from '@/core/addresses';
 import { textSize } from '@/reading/reading';
-import { fitBodyLayout, linkOf, releaseArticleBody, showArticleBody } from '@/richText';
+import { fitBodyLayout, releaseArticleBody, showArticleBody } from '@/richText';
 import { addAttachmentChips } from './attachmentChips';
 import { zoomedSize } from './zoom';
 
@@ -17,8 +16,6 @@ export interface ArticleBodyHooks {
   step(): number;
   /** One recognised pinch (1 out, -1 in); false when it changes nothing, so the sizes stay. */
   pinch(direction: 1 | -1): boolean;
-  /** A tapped link's target; resolves once what it started (a download) is done. */
-  open(target: LinkTarget): Promise<void>;
   /** Hears each handled tap's promise (tests wait on it). */
   onOpened?(done: Promise<void>): void;
   /** Whether attachment sizes may be asked for (not for a kept copy, read without the server). */
@@ -50,8 +47,6 @@ export function handChangeFont(body: HTMLElement, onPinch: (direction: 1 | -1) =
 
 /** Shows the body in `body` and keeps it working until the returned unbinding is called. */
 export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () => void {
-  /** Link targets by element, kept out of the DOM so that a body cannot name its own. */
-  let links = new Map<Element, LinkTarget>();
   /** Each element's size as measured under the reading size in force, before any zoom. */
   let measured = new WeakMap<HTMLElement, number>();
   /** What a zoomed element's inline size was before the zoom first set it. */
@@ -84,7 +79,7 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
 
   function render(html: string): void {
     const current = ++rendering;
-    links = showArticleBody(body, html);
+    const links = showArticleBody(body, html, hooks.onOpened);
     // The sanitised body names the server's pictures; a kept copy shows the bytes kept of them.
     const kept = hooks.keptPictures?.();
     if (kept?.size) {
@@ -118,25 +113,11 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     if (zoomed) zoom();
   }
 
-  /** Clicks (and Enter on a focused link) inside the body reach only the app's handler. */
-  function activate(event: Event): void {
-    if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
-    const link = linkOf(event, body);
-    if (!link) return;
-    event.preventDefault();
-    const target = links.get(link);
-    const done = target ? hooks.open(target) : Promise.resolve();
-    hooks.onOpened?.(done);
-  }
-
   const stopContent = watch(hooks.content, render, { immediate: true });
   // After the layer's class is on the page, so that the sizes measured are the new ones.
   const stopSize = watch(textSize, () => {
     if (hooks.content()) readingSizeChanged();
   }, { flush: 'post' });
-  // Capturing, so that the app's handler sees every tap on a link before anything else can.
-  body.addEventListener('click', activate, true);
-  body.addEventListener('keydown', activate, true);
   const stopPinch = handChangeFont(body, (direction) => {
     if (hooks.pinch(direction)) zoom();
   });
@@ -145,8 +126,6 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     stopContent();
     stopSize();
     stopPinch();
-    body.removeEventListener('click', activate, true);
-    body.removeEventListener('keydown', activate, true);
     stopLayout?.();
     releaseArticleBody(body);
   };

@@ -3,7 +3,7 @@ import { portal } from '@/test/portal';
 import { LocCache } from '@/core/LocCache';
 import { renderSearchHtml } from '@/richText';
 import { createSearchScreen, mergeHighlighting, SearchCtrl, type SearchParams } from './SearchCtrl';
-import { destination, extractHtml, kindLabel } from './searchRows';
+import { destination, extractHtml, kindLabel, toResultView } from './searchRows';
 import { loadRecent, rememberKeyword, forgetKeyword } from './recentKeywords';
 import { built } from '@/core/controllerScope.fixture';
 
@@ -170,6 +170,19 @@ describe('result rows', () => {
     host.append(renderSearchHtml(extractHtml(fragment)));
     return { text: host.textContent, hits: [...host.querySelectorAll('span')].map((s) => s.textContent), tags: [...host.querySelectorAll('*')].map((e) => e.tagName) };
   };
+
+  it('reduces tag chips as it reduces extracts: a hostile tag shows as its words, with its hits', () => {
+    const view = toResultView({ id: 'x', serviceType: 'article' }, { x: { articleTag: ['<img src="/upload/x.png" onerror="alert(1)"><hl>档案</hl><b>馆</b>', '政务'] } }, 0);
+    const chips = view.tags.map((tag) => {
+      const host = document.createElement('span');
+      host.append(renderSearchHtml(tag));
+      return { text: host.textContent, hits: [...host.querySelectorAll('span')].map((s) => s.textContent), tags: [...host.querySelectorAll('*')].map((e) => e.tagName) };
+    });
+    expect(chips).toEqual([
+      { text: '档案馆', hits: ['档案'], tags: ['SPAN'] },
+      { text: '政务', hits: [], tags: [] },
+    ]);
+  });
 
   it.each([
     ['a tag cut at the end, with a hit inside its attribute', '市<hl>档案</hl>馆。详见<a href="/t.html" title="<hl>档案</hl>指南" target="_', '市档案馆。详见', ['档案']],

@@ -91,7 +91,7 @@ export interface ResultView {
   /** The first highlighted title, for the search binding; null when the row has none. */
   titleHtml: string | null;
   title: string;
-  /** Tag chips, each for the rich-text binding; empty when the entry has no tag list. */
+  /** Tag chips, each reduced as an extract is (text and hit markers only); empty when the entry has no tag list. */
   tags: string[];
   extract: string | null;
   kind: string;
@@ -112,7 +112,7 @@ export function toResultView(row: SearchResultRow, map: HighlightMap | null, ind
     key: `${index}:${typeof row.id === 'string' ? row.id : ''}`,
     titleHtml: title ? extractHtml(title) : null,
     title: typeof row.articleTitle === 'string' ? delete_br(row.articleTitle) : '',
-    tags: texts(entry?.articleTag),
+    tags: texts(entry?.articleTag).map(extractHtml),
     extract: content ? extractHtml(content) : null,
     kind: kindLabel(row.serviceType),
     time: typeof row.articlePublishTime === 'string' ? row.articlePublishTime : '',
