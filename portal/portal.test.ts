@@ -280,6 +280,8 @@ describe('content the app relies on', () => {
       const [type, head] = magic[ext];
       expect(res.headers.get('content-type'), path).toContain(type);
       expect([...bytes.subarray(0, head.length)], path).toEqual(head);
+      // Uploaded files run as no one's page: opaque origin, no script; the portal's own pages are pages.
+      expect(res.headers.get('content-security-policy'), path).toBe(path.startsWith('/upload/') ? 'sandbox' : null);
     }
   });
 

@@ -5,7 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fileURLToPath } from 'node:url';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { loadContent } from './content';
@@ -40,6 +40,7 @@ export interface PortalOptions {
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 export const MEDIA_DIR = here('./media/');
+const UPLOAD_DIR = join(MEDIA_DIR, 'upload') + sep;
 export const UPDATE_PACKAGE = 'mobile/cms/update/cityportal.apk';
 export const DEFAULT_DATA_DIR = here('./.data/');
 export const DEFAULT_QUERY_CODE_TOKEN_PREFIX = 'gov12';
@@ -110,6 +111,9 @@ export async function createPortal(opts: PortalOptions = {}): Promise<FastifyIns
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Uploaded files are anyone's writing: opened as a page, in a frame or on their own, one
+        // runs with an opaque origin and no script, never as the site (or the app it serves).
+        if (path.startsWith(UPLOAD_DIR)) res.setHeader('content-security-policy', 'sandbox');
       },
     });
     files.setNotFoundHandler((request, reply) => {

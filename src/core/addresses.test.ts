@@ -43,12 +43,22 @@ describe('picture sources', () => {
 
 describe('frame sandbox', () => {
   const APP = 'http://app.example';
+  const PORTAL = 'https://portal.example';
+  const BASE = 'allow-scripts allow-forms allow-popups';
   it.each([
-    ['an outside page keeps its own origin', 'https://other.example/page', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['a page of the app\'s own origin never gets it', APP + '/pages/video.html', 'allow-scripts allow-forms allow-popups'],
-    ['an empty frame gets no origin', 'about:blank', 'allow-scripts allow-forms allow-popups'],
-  ])('%s', (_name, src, sandbox) => {
-    expect(frameSandbox(src, [], APP)).toBe(sandbox);
-    expect(frameSandbox(src, [], APP)).not.toContain('top-navigation');
+    ['an outside page keeps its own origin where the app\'s origin is its own', 'https://other.example/page', PORTAL, BASE + ' allow-same-origin'],
+    ['a page of the portal too', PORTAL + '/pages/service.html', PORTAL, BASE + ' allow-same-origin'],
+    ['where the portal serves the app, no page keeps one: it could step onto the portal\'s files', 'https://other.example/page', APP, BASE],
+    ['nor where the portal is unknown', 'https://other.example/page', null, BASE],
+    ['a page of the app\'s own origin never gets it', APP + '/pages/video.html', PORTAL, BASE],
+    ['an empty frame gets no origin', 'about:blank', PORTAL, BASE],
+    ['nor an address that is no web address', 'data:text/html,x', PORTAL, BASE],
+  ])('%s', (_name, src, portal, sandbox) => {
+    expect(frameSandbox(src, [], APP, portal)).toBe(sandbox);
+    expect(frameSandbox(src, [], APP, portal)).not.toContain('top-navigation');
+  });
+
+  it('adds what a caller asks for', () => {
+    expect(frameSandbox('https://v.example/1', ['allow-presentation'], APP, PORTAL)).toBe(BASE + ' allow-presentation allow-same-origin');
   });
 });

@@ -104,21 +104,49 @@ export function pictureSrc(src: string, host: string = Orvane.HOST): string | nu
   }
 }
 
-/**
- * The sandbox of a frame that shows an outside page: its scripts, forms and popups work and it
- * keeps its own origin, but it can never navigate the app's window. A page of the app's own
- * origin would, with its origin, reach into the app (its store, its DOM), so it runs with an
- * opaque origin instead.
- */
-export function frameSandbox(src: string, extra: readonly string[] = [], appOrigin: string = globalThis.location?.origin ?? ''): string {
-  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', ...extra];
-  let ownOrigin = false;
+function originOf(address: string): string | null {
   try {
-    const url = new URL(src);
-    ownOrigin = (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== appOrigin;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
   } catch {
-    // An address that does not parse (or about:blank, which would inherit the app's) gets none.
+    return null;
   }
-  if (ownOrigin) tokens.push('allow-same-origin');
+}
+
+/**
+ * The sandbox of a frame that shows an outside page: its scripts, forms and popups work, but it
+ * can never navigate the app's window. Its sandbox is fixed when its element starts the page and
+ * stays whatever the page does next, so the page keeps its own origin (allow-same-origin) only
+ * where no page it can step to runs as the app: the app's origin must be its own, shared with
+ * no portal (whose uploaded files anyone can write), as in the phone app; in a browser build that
+ * the portal serves, every framed page runs with an opaque origin. A page of the app's own
+ * origin, an empty page (which would inherit the app's) and an address that does not parse never
+ * keep one.
+ */
+export function frameSandbox(
+  src: string,
+  extra: readonly string[] = [],
+  appOrigin: string = globalThis.location?.origin ?? '',
+  portalOrigin: string | null = originOf(Orvane.HOST),
+): string {
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups', ...extra];
+  const own = originOf(src);
+  const appIsAlone = portalOrigin !== null && portalOrigin !== appOrigin;
+  if (appIsAlone && own !== null && own !== appOrigin) tokens.push('allow-same-origin');
   return tokens.join(' ');
+}
+
+/**
+ * Whether the page in a frame runs with the app's origin: only then can the app read its
+ * document (any other origin, and an opaque one, keep it out of reach). The frame's first empty
+ * page, before its address has loaded, is the app's own and does not count.
+ */
+export function frameReachedApp(frame: HTMLIFrameElement): boolean {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return false;
+  }
+  return doc !== null && doc.URL !== 'about:blank';
 }

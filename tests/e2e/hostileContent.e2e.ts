@@ -20,12 +20,11 @@ test.describe('framed pages never reach the app', () => {
       const address = (origin === 'same' ? portal.url : portal.url.replace('127.0.0.1', 'localhost')) + PROBE;
       await open('/openJsonpath/' + encodeURIComponent(address));
       const frame = page.frameLocator('iframe.web-frame');
-      // A page of another origin keeps its own storage, where the browser allows a framed page any.
-      await expect(frame.locator('#result')).toHaveText(origin === 'same' ? 'probe ran: nothing' : /^probe ran: (nothing|own-store)$/);
+      // Where the portal serves the app, no framed page keeps an origin of its own: it could step
+      // onto the portal's (the app's) at any time.
+      await expect(frame.locator('#result')).toHaveText('probe ran: nothing');
       const sandbox = await page.locator('iframe.web-frame').getAttribute('sandbox');
-      expect(sandbox?.split(' ').sort()).toEqual(
-        ['allow-forms', 'allow-popups', 'allow-scripts', ...(origin === 'other' ? ['allow-same-origin'] : [])].sort(),
-      );
+      expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
       // A tap on a link aimed at the app's window stays inside the frame's reach.
       await frame.locator('#escape').click();
       await page.waitForTimeout(500);
@@ -33,6 +32,35 @@ test.describe('framed pages never reach the app', () => {
       await expect(page.locator('iframe.web-frame')).toBeVisible();
     });
   }
+
+  // An outside page that steps its own frame onto a page of the app's origin: the frame's sandbox
+  // was fixed when it started the outside page, so that page must not have kept an origin either.
+  test('the web page screen, an outside page that steps onto the app\'s origin', async ({ open, portal, page }) => {
+    const outside = portal.url.replace('127.0.0.1', 'localhost') + '/pages/probe-step.html?to=' + encodeURIComponent(portal.url);
+    await open('/openJsonpath/' + encodeURIComponent(outside));
+    await expect(page.frameLocator('iframe.web-frame').locator('#result')).toHaveText('probe ran: nothing');
+    await appUntouched(page, /\/openJsonpath\//);
+    // Home loads the start address in a fresh frame, which steps and is kept out again.
+    await page.locator('.frame-home').click();
+    await expect(page.frameLocator('iframe.web-frame').locator('#result')).toHaveText('probe ran: nothing');
+    await appUntouched(page, /\/openJsonpath\//);
+  });
+
+  test('the video frame: an outside player that steps onto the app\'s origin', async ({ open, portal, page }) => {
+    const outside = portal.url.replace('127.0.0.1', 'localhost') + '/pages/probe-step.html?to=' + encodeURIComponent(portal.url);
+    await portal.control('/__test/fault', {
+      path: DETAILS,
+      json: { article: { title: '视频探针', source: '测试', video: outside, content: '<p>正文</p>' }, pubtime: '2026-01-12 09:00:00' },
+    });
+    await open('/article/art-video-01/~');
+    const frame = page.frameLocator('.article-video iframe');
+    await expect(frame.locator('#result')).toHaveText('probe ran: nothing');
+    // A tap on a link aimed at the app's window stays inside the frame's reach.
+    await frame.locator('#escape').click();
+    await page.waitForTimeout(500);
+    await appUntouched(page, /\/article\//);
+    await expect(page.locator('.article-heading')).toHaveText('视频探针');
+  });
 
   test('the video frame: a video address on the app\'s own origin runs without it', async ({ open, portal, page }) => {
     await portal.control('/__test/fault', {

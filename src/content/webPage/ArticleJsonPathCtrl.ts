@@ -62,20 +62,19 @@ export function ArticleJsonPathCtrl(jsonpath: string, win: Window = window, leav
     win.history.back();
   }
 
-  /** Home and refresh: the start address again, at once. */
-  function reload(frame: HTMLIFrameElement | null) {
+  /**
+   * Home and refresh: the start address again, at once. At the start page it loads again in a
+   * fresh frame element (which adds no history entry), never as a navigation of the element the
+   * page has had in hand.
+   */
+  function reload(frame: { reload(): void } | null) {
     if (sync() > 0) {
       traversingUntil = Date.now() + TRAVERSAL_MS;
       win.history.go(-state.depth);
       state.depth = 0;
       return;
     }
-    try {
-      // Replaces the entry rather than adding one; allowed on a cross-origin frame too.
-      frame?.contentWindow?.location.replace(state.src);
-    } catch {
-      if (frame) frame.src = state.src;
-    }
+    frame?.reload();
   }
 
   /** Only web addresses leave the app; the empty page is not worth opening. */
