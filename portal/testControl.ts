@@ -122,7 +122,8 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
     return { ok: true };
   });
 
-  app.post('/__test/fault', async (request, reply) => {
+  // A test's own reply may be as long as the app's reply cap allows, and a little longer.
+  app.post('/__test/fault', { bodyLimit: 16 * 1024 * 1024 }, async (request, reply) => {
     const parsed = parseFault(jsonBody(request));
     if (typeof parsed === 'string') return bad(reply, parsed);
     state.faults.set(parsed.path, parsed.fault);

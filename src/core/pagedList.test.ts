@@ -32,7 +32,9 @@ describe('the paged list', () => {
     { name: 'full page, then a short one', replies: { 0: page(0, 3), 3: page(3, 2) }, phases: ['idle', 'end'], rows: 5 },
     { name: 'short first page ends at once', replies: { 0: page(0, 2) }, phases: ['end', 'end'], rows: 2 },
     { name: 'full page, then an empty one', replies: { 0: page(0, 3), 3: page(3, 0) }, phases: ['idle', 'end'], rows: 3 },
-    { name: 'a longer reply than asked counts as full', replies: { 0: page(0, 4), 3: page(3, 0) }, phases: ['idle', 'end'], rows: 4 },
+    // Only what was asked is taken: a reply far longer than a page would freeze the screen that renders it.
+    { name: 'a longer reply than asked counts as full, and only a page of it is kept', replies: { 0: page(0, 4), 3: page(3, 0) }, phases: ['idle', 'end'], rows: 3 },
+    { name: 'a longer next page too', replies: { 0: page(0, 3), 3: page(3, 90000) }, phases: ['idle', 'idle'], rows: 6 },
     { name: 'failure on the first page', replies: { 0: fail }, phases: ['error', 'error'], rows: 0 },
     { name: 'failure on a later page keeps the rows', replies: { 0: page(0, 3), 3: fail }, phases: ['idle', 'error'], rows: 3 },
   ])('$name', async ({ replies, phases, rows }) => {

@@ -157,10 +157,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     list.failure = null;
-    list.rows = outcome.list;
+    // A page is what was asked for: rows past the page size are no part of it (nor of the copy).
+    const rows = outcome.list.slice(0, pageSize);
+    list.rows = rows;
     list.source = 'network';
     list.savedAt = null;
-    if (offlineKey && LocCache.save(offlineKey, outcome.list)) LocCache.save(savedAtKey(offlineKey), Date.now());
+    if (offlineKey && LocCache.save(offlineKey, rows)) LocCache.save(savedAtKey(offlineKey), Date.now());
     // A reply longer than asked for counts as full: more may follow.
     if (outcome.list.length >= pageSize) {
       list.phase = 'idle';
@@ -188,7 +190,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     list.failure = null;
     offset = at;
-    list.rows = [...list.rows, ...outcome.list];
+    list.rows = [...list.rows, ...outcome.list.slice(0, pageSize)];
     list.phase = outcome.list.length >= pageSize ? 'idle' : 'end';
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listOutcome, storedRows, WRONG_SHAPE } from './replies';
+import { asList, listOutcome, MAX_LIST_ROWS, storedRows, WRONG_SHAPE } from './replies';
 import { toCatalogRecord } from '@/content/catalog/CatalogService';
 import { isArticleSummary, toArticleSummary } from '@/content/article/ArticleService';
 
@@ -14,6 +14,15 @@ describe('list replies', () => {
     ['a number is a failure', 42, { ok: false, status: WRONG_SHAPE }],
   ])('%s', (_name, reply, outcome) => {
     expect(listOutcome({ ok: true, reply }, ids)).toEqual(outcome);
+  });
+
+  it('a list far longer than any the app asks for: its first rows are kept, the rest is never looked at', () => {
+    let looked = 0;
+    const reply = Array.from({ length: 90000 }, (_, i) => ({ id: 'r' + i }));
+    const outcome = listOutcome({ ok: true, reply }, (raw) => (looked++, ids(raw)));
+    expect(outcome).toEqual({ ok: true, list: reply.slice(0, MAX_LIST_ROWS).map((r) => r.id) });
+    expect(looked).toBe(MAX_LIST_ROWS);
+    expect(asList(reply)).toHaveLength(MAX_LIST_ROWS);
   });
 
   it('a failed request stays the failure it was', () => {

@@ -14,6 +14,14 @@ export const WRONG_SHAPE = -1;
 
 export type ListOutcome<T> = { ok: true; list: T[] } | { ok: false; status: number };
 
+/**
+ * The most rows the app takes from any list reply. Paged lists ask for far fewer; the lists asked
+ * for whole (catalogs, leaders, departments, addressees) hold tens. A reply far longer than that is
+ * no list the app can use: its first rows are kept and the rest is never looked at, so no screen
+ * renders or stores it.
+ */
+export const MAX_LIST_ROWS = 100;
+
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -23,9 +31,9 @@ export function asRecord<T extends object = JsonRecord>(reply: unknown): T | nul
   return isRecord(reply) ? (reply as T) : null;
 }
 
-/** The records of a list reply; a reply that is no list gives an empty list, non-record elements are dropped. */
+/** The records of a list reply (at most MAX_LIST_ROWS); a reply that is no list gives an empty list, non-record elements are dropped. */
 export function asList<T extends object = JsonRecord>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply.filter(isRecord) as T[]) : [];
+  return listRows(reply, (raw) => (isRecord(raw) ? (raw as T) : null)) ?? [];
 }
 
 /** A text field as text: numbers become their digits, anything else the empty text. */
@@ -47,14 +55,15 @@ export function isEmptyReply(reply: unknown): boolean {
 
 /**
  * The rows of a reply documented as a list: an empty reply is an empty list; a list keeps the
- * elements that `row` accepts, in order; anything else (a record, text, a number) is null, which
- * the caller reports as a failure.
+ * elements that `row` accepts, in order, up to MAX_LIST_ROWS; anything else (a record, text, a
+ * number) is null, which the caller reports as a failure.
  */
 export function listRows<T>(reply: unknown, row: (raw: unknown) => T | null): T[] | null {
   if (isEmptyReply(reply)) return [];
   if (!Array.isArray(reply)) return null;
   const rows: T[] = [];
   for (const raw of reply) {
+    if (rows.length >= MAX_LIST_ROWS) break;
     const accepted = row(raw);
     if (accepted !== null) rows.push(accepted);
   }

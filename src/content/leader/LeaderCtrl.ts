@@ -20,7 +20,8 @@ export function portraitSrc(photo: unknown): string {
 }
 
 export function LeaderCtrl(departmentId: string) {
-  // The list comes in one reply: one page that is never full, so it always ends.
+  // The list comes in one reply of at most MAX_LIST_ROWS rows (core/replies): one page that is
+  // never full, so it always ends.
   const list = createPagedList<LeaderRecord>({
     fetch: () => LeaderService.getLeaders(departmentId),
     pageSize: Number.MAX_SAFE_INTEGER,

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 import { fillLetter as fillLetterAs, LETTER, pickAddressee as pickLetterAddressee } from '../letterForm';
-import { dismissAlert, lastToast, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { dismissAlert, lastToast, manyRows, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
 const slide = (page: Page) => page.locator('.mail-slide[data-type="1"]');
@@ -24,6 +24,20 @@ const letterList: Endpoint = {
   },
   recover: async (c) => (c.fault === 'empty' ? pullList(c) : retryLine(c.page).click()),
   recovered: listShown,
+  extra: [
+    {
+      // The screen takes the page it asked for and stays at hand: a tap opens the letter.
+      name: 'a reply of 90 000 rows',
+      reply: async () => manyRows(90000, (i) => ({ id: 'ml-' + i, title: '来信' + String(i).padStart(5, '0'), writeTime: '2026-01-12 09:00:00', state: 2 })),
+      shows: async ({ page }) => {
+        await expect(letterRows(page)).toHaveCount(10, patient);
+        await letterRows(page).nth(3).click();
+        await expect(page).toHaveURL(/\/mailboxReply\/ml-3$/);
+        await expect(page.locator('#reply-title')).toBeVisible();
+      },
+      recover: false,
+    },
+  ],
 };
 
 const replyShown = async ({ page }: CaseContext) => expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局', patient);

@@ -168,5 +168,13 @@ export async function dismissAlert(page: Page, message: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * A list reply far longer than any the app asks for: `count` rows made by `row`, about 80 bytes
+ * each (90 000 make 7.5 MB, under the app's 8 MiB reply cap).
+ */
+export function manyRows(count: number, row: (i: number) => Record<string, unknown>): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => row(i));
+}
+
 /** The retry line a screen shows after a load that brought nothing. */
 export const retryLine = (page: Page) => page.locator('.load-failed:visible', { hasText: '加载失败，点击重试' });

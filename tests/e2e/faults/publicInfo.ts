@@ -2,7 +2,7 @@
 // document lists, the leader list with its portraits, the leader detail and the department groups.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { lastToast, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { lastToast, manyRows, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
 const OFFLINE = '网络不可用，请检查网络连接';
@@ -166,6 +166,19 @@ const leaderListEndpoint: Endpoint = {
     else await retryLine(page).click();
   },
   recovered: leadersShown,
+  extra: [
+    {
+      // A list asked for whole takes a small fixed number of rows, and the screen stays at hand.
+      name: 'a reply of 100 000 rows',
+      reply: async () => manyRows(100000, (i) => ({ id: 'ld-' + i, name: '领导' + i, duty: '副市长', division: '分管工作' })),
+      shows: async ({ page }) => {
+        await expect(leaderItems(page)).toHaveCount(100, patient);
+        await leaderItems(page).nth(2).click();
+        await expect(page).toHaveURL(/\/leaderDetail\/ld-2$/);
+      },
+      recover: false,
+    },
+  ],
 };
 
 const PORTRAIT = '/upload/leader/chen-liqun.png';
