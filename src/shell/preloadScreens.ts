@@ -42,11 +42,25 @@ export async function preloadScreens(router: Router, startAfterMs = 1500): Promi
   }
 }
 
-/** A screen whose code cannot be fetched leaves the user where they are, with a word why. */
+/** How the browser and the build's loader say that a screen's script or style sheet did not arrive. */
+const SCREEN_CODE_MISSING = /dynamically imported module|Importing a module script failed|Failed to fetch|error loading|Unable to preload CSS/i;
+
+/**
+ * A screen whose code cannot be fetched (its script or, reported by the build's loader as
+ * `vite:preloadError`, its style sheet) leaves the user where they are, with a word why; the
+ * next attempt fetches what is missing again.
+ */
 export function installScreenLoadFailureRule(router: Router): void {
+  const told = new WeakSet<object>();
   router.onError((error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);
-    if (/dynamically imported module|Importing a module script failed|Failed to fetch|error loading/i.test(message))
-      toast(SCREEN_LOAD_FAILED);
+    if (!SCREEN_CODE_MISSING.test(message)) return;
+    if (typeof error === 'object' && error !== null) told.add(error);
+    toast(SCREEN_LOAD_FAILED);
+  });
+  // The router also rejects the navigation's promise, which the tab bar and Ionic's own navigation
+  // leave unhandled: the user has been told, so it is no uncaught error.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (typeof event.reason === 'object' && event.reason !== null && told.has(event.reason)) event.preventDefault();
   });
 }
