@@ -70,6 +70,11 @@ export class LetterStore {
     return letter;
   }
 
+  /** The letters written since this portal started or was last reset, oldest first. */
+  writtenSinceReset(): LetterRecord[] {
+    return this.written.filter((l) => this.writtenThisRun.has(l.id));
+  }
+
   /** Forgets the letters written since this portal started; those of earlier runs stay. */
   resetRun(): void {
     if (this.writtenThisRun.size === 0) return;

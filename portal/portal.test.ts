@@ -402,6 +402,30 @@ describe('letters', () => {
     expect((await send(form(kept))).success).toBe(true);
   });
 
+  it('a held answer and a replaced answer come after the letter was stored, and the control counts it', async () => {
+    const written = async () => (await call('/__test/letters')).json() as Promise<Json[]>;
+    await control('/__test/fault', { path: '/app/mailbox/save', holdMs: 800, times: 1 });
+    const sending = send(form(await token()));
+    await expect.poll(async () => (await written()).length, { interval: 50, timeout: 700 }).toBe(1);
+    expect((await sending).success).toBe(true);
+
+    await control('/__test/fault', { path: '/app/mailbox/save', body: 'wrongShape', times: 1 });
+    const t = await token();
+    const res = await fetch(base + '/app/mailbox/save', { method: 'POST', body: form(t, { title: '第二封' }), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(JSON.parse(await res.text())).toEqual([expect.objectContaining({ success: true })]);
+    expect((await written()).map((l) => l.title)).toEqual(['关于中山路夜间照明不足的建议', '第二封']);
+    // The same token again: refused, with the server's message.
+    expect(await send(form(t, { title: '第二封' }))).toEqual({ success: false, msg: expect.stringContaining('信件已提交') });
+    expect(await written()).toHaveLength(2);
+  });
+
+  it.each([
+    [{ holdMs: 100, drop: true }],
+    [{ holdMs: 100, status: 500 }],
+  ])('a held answer goes with a body, or alone: %j is refused', async (fault) => {
+    expect((await control('/__test/fault', { path: '/app/mailbox/save', ...fault })).status).toBe(400);
+  });
+
   it('a refused letter leaves its token usable, since the form keeps the token it has', async () => {
     const t = await token();
     expect((await send(form(t, { email: 'li@mail' }))).success).toBe(false);

@@ -14,6 +14,8 @@ export interface NoticeRow {
 export interface Fault {
   status?: number;
   delayMs?: number;
+  /** The answer is held back this long once the request was handled (a letter posted is stored by then). */
+  holdMs?: number;
   body?: 'malformed' | 'wrongShape' | 'empty';
   /** A reply of the test's own making, sent as JSON in place of the real one. */
   json?: unknown;

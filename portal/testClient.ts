@@ -1,5 +1,6 @@
 // The one client of the demo portal's test controls (/__test/), shared by the unit tests and the
 // browser tests: reset, faults per path, the request log, and the content switches.
+import type { LetterRecord } from './content';
 import type { Fault, RecordedRequest } from './state';
 
 export type { Fault, RecordedRequest };
@@ -21,6 +22,8 @@ export interface PortalClient {
   /** The next letters that pass every check are refused with this message. */
   letterRefusal(refusal: { msg: string; spendToken?: boolean; times?: number }): Promise<unknown>;
   requests(path: string): Promise<RecordedRequest[]>;
+  /** The letters stored since the last reset, oldest first. */
+  letters(): Promise<LetterRecord[]>;
 }
 
 export function portalClient(url: string): PortalClient {
@@ -43,6 +46,7 @@ export function portalClient(url: string): PortalClient {
     catalogs: (count) => control('/__test/catalogs', { count }),
     version: (version) => control('/__test/version', version),
     letterRefusal: (refusal) => control('/__test/letterRefusal', refusal),
+    letters: async () => (await control('/__test/letters', undefined, 'GET')) as LetterRecord[],
     requests: async (path) => (await control('/__test/requests?path=' + encodeURIComponent(path), undefined, 'GET')) as RecordedRequest[],
   };
 }

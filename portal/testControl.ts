@@ -49,6 +49,10 @@ function parseFault(input: unknown): { path: string; fault: Fault } | string {
     if (typeof o.delayMs !== 'number' || o.delayMs < 0 || o.delayMs > 120000) return '"delayMs" must be 0 to 120000';
     fault.delayMs = o.delayMs;
   }
+  if (o.holdMs !== undefined) {
+    if (typeof o.holdMs !== 'number' || o.holdMs < 0 || o.holdMs > 120000) return '"holdMs" must be 0 to 120000';
+    fault.holdMs = o.holdMs;
+  }
   if (o.body !== undefined) {
     if (!BODY_FAULTS.includes(o.body as (typeof BODY_FAULTS)[number])) return `"body" must be one of ${BODY_FAULTS.join(', ')}`;
     fault.body = o.body as Fault['body'];
@@ -60,7 +64,10 @@ function parseFault(input: unknown): { path: string; fault: Fault } | string {
     fault.times = o.times as number;
   }
   if (fault.body && fault.json !== undefined) return 'a fault has "body" or "json", not both';
-  if (!fault.status && !fault.delayMs && !fault.body && fault.json === undefined && !fault.drop) return 'a fault needs status, delayMs, body, json or drop';
+  if (fault.holdMs && (fault.drop || (fault.status && !fault.body && fault.json === undefined)))
+    return '"holdMs" holds the handled answer: it goes with "body" or "json", or alone';
+  if (!fault.status && !fault.delayMs && !fault.holdMs && !fault.body && fault.json === undefined && !fault.drop)
+    return 'a fault needs status, delayMs, holdMs, body, json or drop';
   return { path: pathOf(o.path), fault };
 }
 
@@ -95,7 +102,7 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
       request.raw.socket.destroy();
       return;
     }
-    if (fault.body || fault.json !== undefined) {
+    if (fault.body || fault.json !== undefined || fault.holdMs) {
       pendingBodyFault.set(request, fault);
       return;
     }
@@ -104,7 +111,10 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = pendingBodyFault.get(request);
-    if (!fault || (!fault.body && fault.json === undefined)) return payload;
+    if (!fault) return payload;
+    // The request has been handled: what it changed (a stored letter) stays, only its answer is late.
+    if (fault.holdMs) await sleep(fault.holdMs);
+    if (!fault.body && fault.json === undefined) return payload;
     if (fault.status) reply.code(fault.status);
     // The answer is replaced, so the length and validators of the original no longer hold.
     for (const header of ['content-length', 'etag', 'last-modified', 'content-range']) reply.removeHeader(header);
@@ -186,6 +196,9 @@ export function installTestControl(app: FastifyInstance, state: PortalState): vo
     };
     return { ok: true, version: state.version };
   });
+
+  // The letters the form has stored since the last reset, so a test can count them.
+  app.get('/__test/letters', async () => state.letters.writtenSinceReset());
 
   app.get('/__test/requests', async (request) => {
     const path = param(request, 'path');

@@ -247,7 +247,7 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
 }
 
 // The loading overlay: one at a time, and never up for longer than the request time-out
-// after it was last shown.
+// after it was last shown, unless its owner holds it.
 let loading: Promise<HTMLIonLoadingElement | null> | null = null;
 let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 let loadingWanted = false;
@@ -262,12 +262,15 @@ export function loadingText(): string | null {
   return loadingWanted ? loadingMessage : null;
 }
 
-/** text "" shows the spinner alone. */
-export async function showLoading(text: string = DEFAULT_LOADING_TEXT): Promise<void> {
+/**
+ * text "" shows the spinner alone. `held` keeps the overlay up until hideLoading, for a task of
+ * several requests whose owner closes it itself (a letter's token and post are one send).
+ */
+export async function showLoading(text: string = DEFAULT_LOADING_TEXT, options: { held?: boolean } = {}): Promise<void> {
   loadingWanted = true;
   loadingMessage = text;
   clearTimeout(loadingTimer);
-  loadingTimer = setTimeout(() => void hideLoading(), Orvane.timeout);
+  if (!options.held) loadingTimer = setTimeout(() => void hideLoading(), Orvane.timeout);
   loading ??= createLoading({ message: text || undefined, cssClass: 'app-loading' })
     .then(async (el) => {
       await el.present();

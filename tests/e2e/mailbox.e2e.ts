@@ -1,6 +1,7 @@
 import { test, expect, pressBack, type Portal } from './fixtures';
 import type { Page } from '@playwright/test';
 import { addresseePicker, expectFilled, fillLetter, LETTER } from './letterForm';
+import { TEST_TIMEOUT_MS, useTestTimeout } from './faults/matrix';
 
 const LIST = '/app/mailbox/mailboxList';
 const SAVE = '/app/mailbox/save';
@@ -12,7 +13,7 @@ const rowsOf = (page: Page, type: number) => slide(page, type).locator('.mail-ro
 const alertBox = (page: Page) => page.locator('ion-alert');
 
 async function closeAlert(page: Page, button: string) {
-  await alertBox(page).locator('button', { hasText: button }).click();
+  await alertBox(page).locator('button').filter({ hasText: new RegExp(`^\\s*${button}\\s*$`) }).click();
   await expect(alertBox(page)).toHaveCount(0);
 }
 
@@ -264,7 +265,7 @@ test.describe('letter form', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
-  test('a refused and a failed send keep every field; the resend goes with a fresh token', async ({ open, portal }) => {
+  test('a refused and a failed send keep every field; after a refusal the resend goes with a fresh token', async ({ open, portal }) => {
     const page = await open('/mailboxAdd');
     await fillLetter(page);
     // The server's words are shown as text, markup and all.
@@ -285,10 +286,14 @@ test.describe('letter form', () => {
 
     await send(page);
     await expect(page.locator('ion-alert .alert-message')).toContainText('提交成功');
+    // A refusal stored nothing: a fresh token. An error status may come after the letter was
+    // stored: the resend keeps the token, so that such a server refuses it instead of storing two.
     const tokens = (await bodies(portal)).map((b) => b.get('chatsToken'));
     expect(tokens).toHaveLength(3);
-    expect(new Set(tokens).size).toBe(3);
-    expect(await portal.requests(TOKEN)).toHaveLength(3);
+    expect(tokens[2]).toBe(tokens[1]);
+    expect(new Set(tokens).size).toBe(2);
+    expect(await portal.requests(TOKEN)).toHaveLength(2);
+    expect(await portal.letters()).toHaveLength(1);
   });
 
   test('the draft survives closing the form; "放弃" deletes it', async ({ open, page }) => {
@@ -296,6 +301,7 @@ test.describe('letter form', () => {
     await openFromTab(page, '我要写信');
     await fillLetter(page);
     await backAfterTyping(page);
+    await closeAlert(page, '保存');
     await expect(page).toHaveURL(/\/tabs\/interactionList$/);
 
     await openFromTab(page, '我要写信');
@@ -316,6 +322,210 @@ test.describe('letter form', () => {
   });
 });
 
+test.describe('the draft on the phone', () => {
+  const DRAFT_NOTICE = '未发送的信件会暂存在本手机上，最多保留30天；发送成功或离开时选择“不保存”即删除。';
+  const storedDraft = (page: Page) => page.evaluate(() => localStorage.getItem('~mailboxDraft'));
+
+  test('the form says once that it keeps an unsent letter; leaving with "不保存" removes it, a tap outside stays', async ({ open, page }) => {
+    await open('/tabs/interactionList');
+    await openFromTab(page, '我要写信');
+    await fillLetter(page);
+    await expect(page.locator('ion-toast', { hasText: DRAFT_NOTICE })).toHaveCount(1);
+    await expect.poll(() => storedDraft(page)).toContain(LETTER.title);
+
+    await page.locator('.screen-back-button').click();
+    const question = page.locator('ion-alert.leave-draft-popup');
+    await expect(question).toContainText('这封信还没有发送。要保存在本机，下次写信时继续编辑吗？');
+    // A tap outside, once the question is fully up, closes it, and the writer stays.
+    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.touchscreen.tap(195, 120);
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/mailboxAdd$/);
+
+    await page.locator('.screen-back-button').click();
+    await closeAlert(page, '不保存');
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+    expect(await storedDraft(page)).toBeNull();
+
+    // The next letter is offered no draft, and not told again.
+    await openFromTab(page, '我要写信');
+    await page.locator('#mail-title').fill('另一封信');
+    await expect.poll(() => storedDraft(page)).toContain('另一封信');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => [...document.querySelectorAll('ion-toast')].filter((t) => t.textContent?.includes('暂存')).length)).toBe(0);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('a draft is kept for 30 days at most', async ({ open, page }) => {
+    const draftOf = (daysAgo: number) => ({ ...LETTER, category: '0', addresseeName: '王志远', addressee: 'ld-wangzhiyuan', savedAt: Date.now() - daysAgo * 86400000 });
+    await page.addInitScript((draft) => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('~mailboxDraft', JSON.stringify({ ttl: Date.now(), val: draft }));
+      sessionStorage.setItem('seeded', '1');
+    }, draftOf(31));
+    await open('/mailboxAdd');
+    await expect(page.locator('#mail-title')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(await storedDraft(page)).toBeNull();
+
+    await page.evaluate((draft) => localStorage.setItem('~mailboxDraft', JSON.stringify({ ttl: Date.now(), val: draft })), draftOf(29));
+    await page.reload();
+    await expect(alertBox(page)).toContainText('继续编辑上次未发送的信件？');
+    await closeAlert(page, '继续编辑');
+    await expectFilled(page);
+  });
+});
+
+test.describe('a letter is sent once, whatever the network does', () => {
+  // The app's request time-out shortened, so that an answer held past it fails in seconds.
+  test.beforeEach(async ({ page }) => useTestTimeout(page));
+  const late = TEST_TIMEOUT_MS + 1500;
+  const patient = { timeout: TEST_TIMEOUT_MS + 8000 };
+  const message = (page: Page) => page.locator('ion-alert .alert-message');
+  const tokensSent = async (portal: Portal) => (await bodies(portal)).map((b) => b.get('chatsToken'));
+
+  async function unknownOutcome(page: Page) {
+    await expect(message(page)).toHaveText(/没有收到服务器的确认：信件可能已经送达，也可能没有。填写的内容都已保留/, patient);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeAlert(page, '关闭');
+    await expectFilled(page);
+  }
+
+  for (const [name, fault] of [
+    ['the answer comes after the time-out', { holdMs: late }],
+    ['the answer is of another shape', { body: 'wrongShape' }],
+    ['the answer is cut off', { body: 'malformed' }],
+  ] as const) {
+    test(`stored, but ${name}: the resend goes with the same token and is told the letter is probably there`, async ({ open, portal }) => {
+      const page = await open('/mailboxAdd');
+      await fillLetter(page);
+      await portal.fault({ path: SAVE, ...fault, times: 1 });
+      await send(page);
+      await unknownOutcome(page);
+      expect(await portal.letters()).toHaveLength(1);
+
+      await send(page);
+      const popup = page.locator('ion-alert.probably-received-popup');
+      await expect(popup.locator('.alert-message')).toContainText('这封信很可能已经送达', patient);
+      // The server's own words, as text.
+      await expect(popup.locator('.alert-message')).toContainText('服务器答复：“提交失败：页面已过期或信件已提交');
+      await closeAlert(page, '不再发送');
+      await expectFilled(page);
+      const tokens = await tokensSent(portal);
+      expect(tokens).toHaveLength(2);
+      expect(tokens[1]).toBe(tokens[0]);
+      expect(await portal.requests(TOKEN)).toHaveLength(1);
+      expect((await portal.letters()).map((l) => l.title)).toEqual([LETTER.title]);
+    });
+  }
+
+  test('lost on the way: the resend with the same token is the one letter', async ({ open, portal }) => {
+    const page = await open('/mailboxAdd');
+    await fillLetter(page);
+    // Every try is dropped: the browser itself retries a request whose reused connection closed.
+    await portal.fault({ path: SAVE, drop: true });
+    await send(page);
+    await unknownOutcome(page);
+    expect(await portal.letters()).toHaveLength(0);
+    await portal.control('/__test/fault', undefined, 'DELETE');
+    await send(page);
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+    expect(new Set(await tokensSent(portal)).size).toBe(1);
+    expect(await portal.letters()).toHaveLength(1);
+  });
+
+  test('sent anew only when the writer says so, and then with a fresh token', async ({ open, portal }) => {
+    const page = await open('/mailboxAdd');
+    await fillLetter(page);
+    await portal.fault({ path: SAVE, holdMs: late, times: 1 });
+    await send(page);
+    await unknownOutcome(page);
+    await send(page);
+    await expect(page.locator('ion-alert.probably-received-popup')).toBeVisible(patient);
+    await closeAlert(page, '作为新信件发送');
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+    const tokens = await tokensSent(portal);
+    expect(tokens).toHaveLength(3);
+    expect(tokens[2]).not.toBe(tokens[0]);
+    // Two letters: the writer's own choice, after being told the first is most likely there.
+    expect(await portal.letters()).toHaveLength(2);
+  });
+
+  test('a token reply that is no plain token is fetched again before the send; no token at all sends nothing and says so', async ({ open, portal }) => {
+    await portal.fault({ path: TOKEN, body: 'malformed', times: 1 });
+    const page = await open('/mailboxAdd');
+    await fillLetter(page);
+    await send(page);
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+    const [token] = await tokensSent(portal);
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    expect(await portal.requests(TOKEN)).toHaveLength(2);
+    await closeAlert(page, '确定');
+
+    await portal.reset();
+    await portal.fault({ path: TOKEN, status: 500 });
+    await page.goto(portal.url + '/mailboxAdd');
+    await fillLetter(page);
+    await send(page);
+    await expect(message(page)).toHaveText('暂时无法连接服务器，信件没有发送。填写的内容都已保留，请检查网络后再点“提交”。', patient);
+    await closeAlert(page, '关闭');
+    expect(await portal.requests(SAVE)).toHaveLength(0);
+    await portal.control('/__test/fault', undefined, 'DELETE');
+    await send(page);
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+    expect(await portal.letters()).toHaveLength(1);
+  });
+
+  test('one overlay for the token and the post together, up until the answer', async ({ open, portal }) => {
+    await portal.fault({ path: TOKEN, status: 500, times: 1 });
+    const page = await open('/mailboxAdd');
+    await expect.poll(async () => (await portal.requests(TOKEN)).length).toBe(1);
+    await fillLetter(page);
+    // Together longer than one time-out, each shorter.
+    await portal.fault({ path: TOKEN, delayMs: TEST_TIMEOUT_MS - 1000, times: 1 });
+    await portal.fault({ path: SAVE, holdMs: TEST_TIMEOUT_MS - 1000, times: 1 });
+    await send(page);
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toContainText('保存中...');
+    await page.waitForTimeout(TEST_TIMEOUT_MS + 300);
+    await expect(overlay).toContainText('保存中...');
+    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+    await expect(overlay).toHaveCount(0);
+    expect(await portal.letters()).toHaveLength(1);
+  });
+
+  test('leaving while the letter is on its way asks first; the letter that arrives after still leaves its receipt and no draft', async ({ open, portal, page }) => {
+    // Time enough to answer the question while the answer is held, and still no time-out.
+    await useTestTimeout(page, 20000);
+    await open('/tabs/interactionList');
+    await openFromTab(page, '我要写信');
+    await fillLetter(page);
+    await portal.fault({ path: SAVE, holdMs: 8000, times: 1 });
+    await send(page);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await page.goBack();
+    const question = page.locator('ion-alert', { hasText: '信件正在发送' });
+    await expect(question).toBeVisible();
+    // The overlay stays up behind the question.
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await closeAlert(page, '留下');
+    await expect(page).toHaveURL(/\/mailboxAdd$/);
+    await page.goBack();
+    await closeAlert(page, '离开');
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+
+    // The server's answer, with the query code, is shown wherever the writer is.
+    const success = page.locator('ion-alert.app-alert-centred .alert-message');
+    await expect(success).toContainText('提交成功！', patient);
+    const code = /查询码为：([A-Z0-9]+)/.exec((await success.textContent()) ?? '')?.[1] ?? '';
+    await closeAlert(page, '确定');
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+    expect(await page.evaluate(() => localStorage.getItem('~mailboxReceipts') ?? '')).toContain(code);
+    expect(await page.evaluate(() => localStorage.getItem('~mailboxDraft'))).toBeNull();
+    expect(await portal.letters()).toHaveLength(1);
+  });
+});
+
 test('"清除缓存" removes the draft and the receipts', async ({ open, page, portal }) => {
   await open('/tabs/interactionList');
   await openFromTab(page, '我要写信');
@@ -325,6 +535,7 @@ test('"清除缓存" removes the draft and the receipts', async ({ open, page, p
   await openFromTab(page, '我要写信');
   await page.locator('#mail-title').fill('还没写完');
   await backAfterTyping(page);
+  await closeAlert(page, '保存');
   expect(await page.evaluate(() => ['~mailboxDraft', '~mailboxReceipts'].map((k) => localStorage.getItem(k) !== null))).toEqual([true, true]);
 
   await page.goto(portal.url + '/setting');

@@ -2,24 +2,39 @@
 // one-time token. What is typed is kept as a draft until the letter is accepted, and every
 // accepted letter leaves a receipt with its query code on the phone.
 import { reactive, watch } from 'vue';
-import { Service, type MemberRecord } from '@/core/Service';
+import type { MemberRecord } from '@/core/Service';
 import { getNowSiteId } from '@/core/site';
 import { asText } from '@/core/replies';
 import { AppState, goBack } from '@/shell/appState';
-import { alert, confirm, hideLoading, popup, showLoading, validationAlert } from '@/shell/ui';
+import { currentPath } from '@/shell/navigation';
+import { STATES } from '@/shell/routes';
+import { alert, confirm, hideLoading, popup, showLoading, toast, validationAlert } from '@/shell/ui';
 import { LeaderService } from '@/content/leader/LeaderService';
 import { DepartmentService } from '@/content/department/DepartmentService';
 import type { ListOutcome } from '@/core/replies';
-import { MailboxService, postLetter, toNamedRow, type NamedRow } from './MailboxService';
+import { MailboxService, toNamedRow, type NamedRow } from './MailboxService';
+import { letterSender, type SendResult } from './letterSend';
 import { letterProblem } from './letterRules';
-import { DRAFT_FIELDS, deleteDraft, loadDraft, saveDraft, throttledWriter, type DraftField } from './letterDraft';
+import { DRAFT_FIELDS, deleteDraft, firstDraftNotice, loadDraft, saveDraft, throttledWriter, type DraftField } from './letterDraft';
 import { keepReceipt } from './letterReceipts';
 
-export const LETTER_TOKEN_NAME = 'appMailToken';
 export const SAVING_TEXT = '保存中...';
 export const NO_ADDRESSEE_MESSAGE = '系统未设置收件人！';
 export const SEND_FAILED_MESSAGE = '提交失败，请稍后重试';
+export const UNKNOWN_OUTCOME_MESSAGE =
+  '没有收到服务器的确认：信件可能已经送达，也可能没有。填写的内容都已保留，请稍后再点“提交”；再次提交的仍是同一封信，不会重复送达。';
+export const NO_TOKEN_MESSAGE = '暂时无法连接服务器，信件没有发送。填写的内容都已保留，请检查网络后再点“提交”。';
+export const LEAVE_WHILE_SENDING_QUESTION = '信件正在发送。离开此页不会中断发送，送达后查询码会保存在“信件查询”里。确定离开？';
+export const KEEP_DRAFT_QUESTION = '这封信还没有发送。要保存在本机，下次写信时继续编辑吗？';
+export const LEFT_UNSENT_MESSAGE = '刚才的信件没有确认送达，填写的内容已保存在本机，下次写信时可以继续。';
+
+/** The server's refusal of a resend, as text: the first send most likely reached it. */
+export function probablyReceivedMessage(serverMsg: string): string {
+  const said = serverMsg ? `服务器答复：“${serverMsg}”。` : '';
+  return `这封信很可能已经送达：服务器不再接受它的重复提交。${said}如果您确定它没有送达，可以把它作为一封新信件再发送一次。`;
+}
 export const DRAFT_QUESTION = '继续编辑上次未发送的信件？';
+export const DRAFT_KEPT_NOTICE = '未发送的信件会暂存在本手机上，最多保留30天；发送成功或离开时选择“不保存”即删除。';
 
 /** The fourteen fields of the form, in the order the post carries them: the draft's, after what each opening fetches. */
 export const FORM_KEYS = ['chatsToken', 'siteId', 'sort', ...DRAFT_FIELDS] as const;
@@ -76,23 +91,23 @@ export function MailboxAddCtrl() {
     picking: false,
     /** The addressees of the chosen group are on their way. */
     loadingAddressees: false,
+    /** The addressees of the chosen group did not arrive: the picker offers to ask again. */
+    addresseesFailed: false,
     /** A letter is being confirmed or sent. */
     sending: false,
+    /** The letter's token or post is on its way. */
+    inFlight: false,
   });
 
   let disposed = false;
   let sent = false;
-  /** The token is spent or doubtful: a reply that was no success may have used it up. */
-  let tokenUsed = false;
-  let tokenRequest: Promise<void> | null = null;
+  const sender = letterSender();
 
+  /** The token of this opening; the form's hidden field shows what the post carries. */
   function getToken(): Promise<void> {
-    tokenRequest = Service.getToken(LETTER_TOKEN_NAME).then((outcome) => {
-      if (disposed) return;
-      form.chatsToken = outcome.ok ? asText(outcome.reply) : '';
-      tokenUsed = false;
+    return sender.fetchToken().then(() => {
+      form.chatsToken = sender.token();
     });
-    return tokenRequest;
   }
 
   // ----- the addressee picker -----
@@ -124,10 +139,13 @@ export function MailboxAddCtrl() {
   async function loadAddressees(): Promise<void> {
     const { category, selectType } = state.data;
     state.loadingAddressees = true;
+    state.addresseesFailed = false;
     const outcome = await addresseesOf(category, selectType);
     // A reply for a group or category no longer chosen is dropped.
     if (disposed || state.data.category !== category || state.data.selectType !== selectType) return;
     state.loadingAddressees = false;
+    // A failure is no empty group: the writer is told so and may ask again.
+    state.addresseesFailed = !outcome.ok;
     const rows = outcome.ok ? named(outcome.list) : [];
     state.selectDatas = rows;
     const first = rows[0];
@@ -193,30 +211,69 @@ export function MailboxAddCtrl() {
     state.sending = true;
     try {
       const sure = await confirm({ title: '提示', message: '确定提交?', okText: '写好了', cancelText: '再看看' });
-      if (!sure || disposed) return;
-      void showLoading(SAVING_TEXT);
-      // The token of the opening may have failed to arrive, or a refused post may have spent it.
-      if (tokenRequest) await tokenRequest;
-      if (!form.chatsToken || tokenUsed) await getToken();
-      if (disposed) return;
-      form.siteId = getNowSiteId();
-      const outcome = await postLetter(FORM_KEYS.map((key) => [key, form[key]] as const));
-      await hideLoading();
-      if (disposed) return;
-      if (outcome.ok && outcome.reply.success) {
-        accepted(outcome.reply.msg);
-        return;
-      }
-      tokenUsed = true;
-      if (!outcome.ok) {
-        // An HTTP status helps whoever the writer asks for help; "no answer" and "no readable answer" have none.
-        void validationAlert(outcome.status > 0 ? `${SEND_FAILED_MESSAGE}（${outcome.status}）` : SEND_FAILED_MESSAGE, '提示');
-      } else {
-        void validationAlert(outcome.reply.msg || SEND_FAILED_MESSAGE, '提示');
-      }
+      if (sure && !disposed) await sendLetter();
     } finally {
       if (!sent) state.sending = false;
-      void hideLoading();
+    }
+  }
+
+  /**
+   * One overlay for the whole send, the token included; only the post's answer or its time-out
+   * closes it. The send is no part of the screen: leaving the form while it is on its way does
+   * not stop it, and what it brings is still kept (the receipt) and cleared (the draft).
+   */
+  async function sendLetter(): Promise<void> {
+    state.inFlight = true;
+    void showLoading(SAVING_TEXT, { held: true });
+    let result: SendResult;
+    try {
+      result = await sender.send((token) => {
+        form.chatsToken = token;
+        form.siteId = getNowSiteId();
+        return FORM_KEYS.map((key) => [key, form[key]] as const);
+      });
+    } finally {
+      state.inFlight = false;
+      await hideLoading();
+    }
+    await settle(result);
+  }
+
+  async function settle(result: SendResult): Promise<void> {
+    if (result.kind === 'accepted') {
+      accepted(result.msg);
+      return;
+    }
+    if (disposed) {
+      // The writer has left the form: the draft keeps the letter for the next opening.
+      toast(LEFT_UNSENT_MESSAGE);
+      return;
+    }
+    switch (result.kind) {
+      case 'refused':
+        await validationAlert(result.msg || SEND_FAILED_MESSAGE, '提示');
+        return;
+      case 'unknown':
+        // An error status is an answer, though not the documented one: the letter may still have been stored.
+        await validationAlert(result.status > 0 ? `${SEND_FAILED_MESSAGE}（${result.status}）` : UNKNOWN_OUTCOME_MESSAGE, '提示');
+        return;
+      case 'noToken':
+        await validationAlert(NO_TOKEN_MESSAGE, '提示');
+        return;
+      case 'probablyReceived': {
+        const { button } = await popup({
+          title: '提示',
+          message: probablyReceivedMessage(result.msg),
+          buttons: [
+            { text: '不再发送', value: '' },
+            { text: '作为新信件发送', value: 'anew', cssClass: 'popup-ok' },
+          ],
+          cssClass: 'probably-received-popup',
+        });
+        if (button !== 'anew' || disposed) return;
+        sender.renew();
+        await sendLetter();
+      }
     }
   }
 
@@ -231,8 +288,10 @@ export function MailboxAddCtrl() {
       type: form.type,
       sentAt: Date.now(),
     });
+    // The query code is shown once by the server: the writer sees it also when the form is gone.
     void alert(msg, '提示', { centred: true }).then(() => {
-      if (!disposed) goBack();
+      // Only the form itself is left: a writer who went on to another screen stays there.
+      if (!disposed && currentPath() === STATES.mailboxAdd.path) goBack();
     });
   }
 
@@ -244,10 +303,16 @@ export function MailboxAddCtrl() {
   }
   const pristine = () => DRAFT_FIELDS.every((f) => form[f] === initial[f]);
 
+  /** The writer left with "不保存": nothing is written any more. */
+  let discarded = false;
   const draftWriter = throttledWriter(() => {
-    if (sent) return;
-    if (pristine()) deleteDraft();
-    else saveDraft(draftFields());
+    if (sent || discarded) return;
+    if (pristine()) {
+      deleteDraft();
+      return;
+    }
+    saveDraft(draftFields());
+    if (firstDraftNotice()) toast(DRAFT_KEPT_NOTICE);
   });
 
   let watching = false;
@@ -288,6 +353,40 @@ export function MailboxAddCtrl() {
     watchDraft();
   }
 
+  /** Asked before the form is left, however it is left; resolves to whether it may go. */
+  async function mayLeave(): Promise<boolean> {
+    if (sent || disposed) return true;
+    if (state.inFlight) {
+      const { button } = await popup({
+        title: '提示',
+        message: LEAVE_WHILE_SENDING_QUESTION,
+        buttons: [
+          { text: '留下', value: '' },
+          { text: '离开', value: 'leave', cssClass: 'popup-ok' },
+        ],
+        cssClass: 'leave-sending-popup',
+      });
+      return button === 'leave';
+    }
+    if (pristine()) return true;
+    const { button } = await popup({
+      title: '提示',
+      message: KEEP_DRAFT_QUESTION,
+      buttons: [
+        { text: '不保存', value: 'discard' },
+        { text: '保存', value: 'keep', cssClass: 'popup-ok' },
+      ],
+      cssClass: 'leave-draft-popup',
+    });
+    if (button === 'discard') {
+      discarded = true;
+      draftWriter.cancel();
+      deleteDraft();
+    }
+    // Dismissed without a choice (the back key, a tap outside): the writer stays.
+    return button !== '';
+  }
+
   // The member's contact details may arrive after the form opened.
   const stopMember = watch(
     () => AppState.user,
@@ -308,6 +407,7 @@ export function MailboxAddCtrl() {
     getSelects,
     getLeadersByDepartId,
     getDeptsByType,
+    loadAddressees,
     selectChange,
     selectAddressee,
     changeCategory,
@@ -316,6 +416,7 @@ export function MailboxAddCtrl() {
     closePicker,
     valid,
     submitData,
+    mayLeave,
     offerDraft,
     /** The app goes to the background: what was typed is written now. */
     saveDraftNow: () => draftWriter.flush(),

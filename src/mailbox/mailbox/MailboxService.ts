@@ -72,11 +72,15 @@ export interface QueryReply {
   letterId: string;
 }
 
-/** The server's answer to a letter post: only a literal `true` counts as accepted. */
-export interface SaveReply {
-  success: boolean;
-  msg: string;
-}
+/**
+ * What became of a letter post. Only the documented answer tells: `success` true is accepted,
+ * false refused (nothing was stored). No answer, an error status or an answer of another shape
+ * leaves it open whether the server stored the letter.
+ */
+export type SaveOutcome =
+  | { kind: 'accepted'; msg: string }
+  | { kind: 'refused'; msg: string }
+  | { kind: 'unknown'; status: number };
 
 const LETTER_TEXT_FIELDS = ['title', 'writeTime', 'content', 'replyDept', 'replyContent'] as const;
 
@@ -145,12 +149,10 @@ export const MailboxService = {
 export const MAILBOX_SAVE_PATH = '/app/mailbox/save';
 
 /** Sends the letter form; the fields travel as a form body in the order given. */
-export async function postLetter(
-  form: ReadonlyArray<readonly [string, string]>,
-): Promise<{ ok: true; reply: SaveReply } | { ok: false; status: number }> {
+export async function postLetter(form: ReadonlyArray<readonly [string, string]>): Promise<SaveOutcome> {
   const outcome = await request({ method: 'POST', path: MAILBOX_SAVE_PATH, form });
-  if (!outcome.ok) return outcome;
-  // No answer of the documented shape is no acceptance: the writer must not think it went.
-  if (!isRecord(outcome.reply)) return { ok: false, status: WRONG_SHAPE };
-  return { ok: true, reply: { success: outcome.reply.success === true, msg: asText(outcome.reply.msg) } };
+  if (!outcome.ok) return { kind: 'unknown', status: outcome.status };
+  const reply = outcome.reply;
+  if (!isRecord(reply) || typeof reply.success !== 'boolean') return { kind: 'unknown', status: WRONG_SHAPE };
+  return { kind: reply.success ? 'accepted' : 'refused', msg: asText(reply.msg) };
 }

@@ -1,10 +1,14 @@
 // The letter being written, kept on the phone while the form is open, so that nothing typed is
-// lost to a closed form, a crash or a flat battery. The one-time token is never kept: it belongs
-// to the opening of the form that fetched it.
+// lost to a closed form, a crash or a flat battery. It holds the writer's name, phone, address and
+// e-mail, so it is kept no longer than a month, and goes when the writer leaves with "不保存".
+// The one-time token is never kept: it belongs to the opening of the form that fetched it.
 import { LocCache } from '@/core/LocCache';
 import { isRecord } from '@/core/replies';
 
 export const LETTER_DRAFT_KEY = 'mailboxDraft';
+/** Set once the writer has been told that an unsent letter is kept on the phone. */
+export const DRAFT_NOTICE_KEY = 'mailboxDraftNoticed';
+export const DRAFT_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 export const DRAFT_FIELDS = [
   'category',
@@ -23,10 +27,16 @@ export const DRAFT_FIELDS = [
 export type DraftField = (typeof DRAFT_FIELDS)[number];
 export type LetterDraft = Record<DraftField, string> & { savedAt: number };
 
-export function loadDraft(): LetterDraft | null {
+/** The kept draft, or null; one older than the lifetime (or of no known age) is deleted here. */
+export function loadDraft(now = Date.now()): LetterDraft | null {
   const stored = LocCache.load<unknown>(LETTER_DRAFT_KEY);
   if (!isRecord(stored)) return null;
-  const draft = { savedAt: typeof stored.savedAt === 'number' ? stored.savedAt : 0 } as LetterDraft;
+  const savedAt = typeof stored.savedAt === 'number' ? stored.savedAt : 0;
+  if (!(savedAt > now - DRAFT_LIFETIME_MS)) {
+    deleteDraft();
+    return null;
+  }
+  const draft = { savedAt } as LetterDraft;
   for (const field of DRAFT_FIELDS) draft[field] = typeof stored[field] === 'string' ? stored[field] : '';
   return draft;
 }
@@ -39,6 +49,13 @@ export function saveDraft(fields: Record<DraftField, string>, now = Date.now()):
 
 export function deleteDraft(): void {
   LocCache.remove(LETTER_DRAFT_KEY);
+}
+
+/** True the first time it is asked on this phone: the writer is told once that drafts are kept. */
+export function firstDraftNotice(): boolean {
+  if (LocCache.load(DRAFT_NOTICE_KEY) === true) return false;
+  LocCache.save(DRAFT_NOTICE_KEY, true);
+  return true;
 }
 
 /** Writes at most once per interval; the last change is always written, at the latest on flush. */

@@ -120,26 +120,33 @@ const letterPost: Endpoint = {
   },
   trigger: send,
   shows: saidAndKept,
-  // The resend goes with a fresh token.
+  // The resend goes with the same token: a server that stored the letter before its answer went
+  // wrong refuses it, and the form says the letter is most likely there; one that did not store
+  // it takes it now. Either way the portal holds one letter.
   recover: send,
-  recovered: async ({ page }) => {
-    await expect(page.locator('ion-alert.app-alert-centred .alert-message')).toContainText('提交成功！', patient);
+  recovered: async ({ page, portal }) => {
+    const accepted = page.locator('ion-alert.app-alert-centred .alert-message', { hasText: '提交成功！' });
+    const probablyThere = page.locator('ion-alert.probably-received-popup', { hasText: '这封信很可能已经送达' });
+    await expect(accepted.or(probablyThere)).toBeVisible(patient);
+    expect(await portal.letters()).toHaveLength(1);
+    expect(new Set((await portal.requests('/app/mailbox/save')).map((r) => new URLSearchParams(r.body).get('chatsToken'))).size).toBe(1);
   },
 };
 
 const letterToken: Endpoint = {
   name: 'letter token',
   path: '/app/site/getToken',
-  // Sent with no token (the one of the opening and the fresh one both failed), the server says the
-  // form has expired; every field stays, and the next send fetches a token again.
+  // No plain token from the opening nor from the second try before the send: nothing is sent,
+  // the form says why and keeps every field, and the next send fetches a token again.
   trigger: async (c) => {
     await openForm(c);
     await fillLetter(c);
     await send(c);
   },
   shows: async (c) => {
-    await expect(alertBox(c.page).locator('.alert-message')).toContainText('页面已过期', patient);
+    await expect(alertBox(c.page).locator('.alert-message')).toContainText('暂时无法连接服务器，信件没有发送', patient);
     await saidAndKept(c);
+    expect(await c.portal.requests('/app/mailbox/save')).toHaveLength(0);
   },
   recover: send,
   recovered: async ({ page }) => {
@@ -152,12 +159,14 @@ const addresseesOfGroup: Endpoint = {
   path: '/app/leader/getLeaders',
   arrive: openForm,
   trigger: async ({ page }) => page.locator('#mail-addressee').click(),
-  // The group choice and a line saying the group has none; another opening asks again.
-  shows: async ({ page }) => {
-    await expect(page.locator('.picker-none')).toBeVisible(patient);
+  // The group choice and a line saying the request failed, which asks again; an empty reply is a
+  // group without addressees, and another opening asks again.
+  shows: async ({ page, fault }) => {
+    await expect(page.locator(fault === 'empty' ? '.picker-none' : '.picker-box .load-failed')).toBeVisible(patient);
     await expect(page.locator('.picker-row')).toHaveCount(0);
   },
-  recover: async ({ page }) => {
+  recover: async ({ page, fault }) => {
+    if (fault !== 'empty') return page.locator('.picker-box .load-failed').click();
     await page.locator('.picker-cancel').click();
     await expect(page.locator('ion-modal.addressee-picker .picker-box')).toBeHidden();
     await page.locator('#mail-addressee').click();

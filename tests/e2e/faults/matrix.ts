@@ -97,13 +97,13 @@ export interface ScreenRows {
  * portal away (see goOffline). Init scripts run in frames too, where a sandboxed page has no
  * storage: only the app's own window is touched.
  */
-export async function useTestTimeout(page: Page): Promise<void> {
+export async function useTestTimeout(page: Page, timeoutMs = TEST_TIMEOUT_MS): Promise<void> {
   await page.addInitScript(([key, ms]) => {
     if (window !== window.top) return;
     localStorage.setItem(key, ms);
     const flags = window as unknown as { __offline?: boolean };
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !flags.__offline });
-  }, [TEST_TIMEOUT_KEY, String(TEST_TIMEOUT_MS)] as const);
+  }, [TEST_TIMEOUT_KEY, String(timeoutMs)] as const);
 }
 
 /** The portal's paths; the app's own files stay reachable, as they are on the phone. */
