@@ -137,8 +137,49 @@ test.describe('reply screen', () => {
     const page = await open('/mailboxReply/mail-1-01');
     await expect(page.locator('.load-failed')).toHaveText('加载失败，点击重试');
     await expect(page.locator('.mail-loading')).toHaveCount(0);
+    // The retry line stands in for the waiting text: nothing says the letter is being handled.
+    await expect(page.locator('.mail-waiting')).toHaveCount(0);
     await page.locator('.load-failed').click();
     await expect(page.locator('#reply-dept')).toHaveValue('市医疗保障局');
+    await expect(page.locator('#reply-date')).toHaveValue('2026-01-02 16:00:00');
+
+    // A letter the server does not know (an empty reply) reads the same.
+    await page.goto(page.url().replace('mail-1-01', 'mail-unknown'));
+    await expect(page.locator('.load-failed')).toHaveText('加载失败，点击重试');
+    await expect(page.locator('.mail-waiting')).toHaveCount(0);
+  });
+
+  test('the writer\'s own text keeps its lines, as text; a long subject wraps at 大; a state label never breaks', async ({ open, portal, page }) => {
+    const content = '尊敬的市长：\n第一段：滨江路 a<b 路灯损坏。\n第二段：<i>请</i>尽快维修。\n此致\n敬礼';
+    const title = '关于滨江路东段至中山路口一带夜间路灯长期损坏、行人出行不便及安全隐患的建议';
+    await page.addInitScript(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: '大' } })));
+    await open('/mailboxAdd');
+    await fillLetter(page);
+    await page.locator('#mail-title').fill(title);
+    await page.locator('#mail-content').fill(content);
+    await send(page);
+    await closeAlert(page, '确定');
+    const [stored] = await portal.letters();
+    await page.goto(`${portal.url}/mailboxReply/${stored!.id}`);
+
+    const text = page.locator('.mail-letter-text');
+    await expect(text).toHaveText(content, { useInnerText: true });
+    await expect(page.locator('.mail-letter-content i')).toHaveCount(0);
+    // Each typed line is a line of its own on the screen.
+    const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+    expect(lines).toBeGreaterThanOrEqual(5);
+
+    const subject = page.locator('#reply-title');
+    await expect(subject).toHaveValue(title);
+    const box = await subject.evaluate((el: HTMLTextAreaElement) => ({ shown: el.clientHeight, needed: el.scrollHeight, line: parseFloat(getComputedStyle(el).lineHeight) }));
+    expect(box.needed).toBeLessThanOrEqual(box.shown);
+    expect(box.shown).toBeGreaterThan(2 * box.line);
+
+    await page.goto(portal.url + '/mailboxIndex');
+    const labels = page.locator('.mail-slide[data-type="1"] .mail-row-state');
+    await expect(labels.first()).toBeVisible();
+    const broken = await labels.evaluateAll((els) => els.filter((el) => el.getClientRects().length > 1).map((el) => el.textContent));
+    expect(broken).toEqual([]);
   });
 });
 

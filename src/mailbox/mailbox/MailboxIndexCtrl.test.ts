@@ -5,7 +5,7 @@ import { Orvane } from '@/core/Orvane';
 import { installOnlineCheck } from '@/core/onlineCheck';
 import { WRONG_SHAPE } from '@/core/replies';
 import { SELECT_SITE_KEY } from '@/core/site';
-import { letterTitleLine, MailboxService, type MailboxRecord } from './MailboxService';
+import { isLetterMarkup, letterTitleLine, MailboxService, type MailboxRecord } from './MailboxService';
 import { MailboxIndexCtrl, mailboxListKey } from './MailboxIndexCtrl';
 import type { RunningController } from '@/core/controllerScope';
 import { running } from '@/core/controllerScope.fixture';
@@ -56,6 +56,17 @@ describe('the mailbox service', () => {
     [{ title: '甲', state: '' }, '甲'],
   ])('title line of %j is %j', (letter, line) => {
     expect(letterTitleLine(letter)).toBe(line);
+  });
+
+  it.each([
+    ['<p>尊敬的领导：</p><p>您好！</p>', true],
+    ['第一行<br/>第二行', true],
+    ['<P style="text-indent:2em">大写的标签</P>', true],
+    ['尊敬的市长：\n第一段 a<b 的路灯\n此致', false],
+    ['面积 3<5 平方米，>2 层', false],
+    ['我写了 <建议> 两个字', false],
+  ])('%j is shown as markup: %s', (content, markup) => {
+    expect(isLetterMarkup(content)).toBe(markup);
   });
 });
 

@@ -1,7 +1,7 @@
 // The reply screen: one letter and, once it is finished, its handling department and answer.
 import { reactive } from 'vue';
 import { useLive } from '@/core/controllerScope';
-import { MailboxService, isAnswered, type MailboxRecord } from './MailboxService';
+import { MailboxService, isAnswered, isLetterMarkup, type MailboxRecord } from './MailboxService';
 
 export function MailboxReplyCtrl(id: string) {
   const state = reactive({
@@ -34,5 +34,7 @@ export function MailboxReplyCtrl(id: string) {
     state,
     load,
     answered: () => isAnswered(state.mailbox),
+    /** HTML from the portal's web page goes through the rich-text view; the app's own letters are text. */
+    contentIsMarkup: () => isLetterMarkup(state.mailbox?.content ?? ''),
   };
 }

@@ -14,6 +14,8 @@ export interface MailboxRecord {
   content?: string;
   replyDept?: string;
   replyContent?: string;
+  /** When the answer was given, formatted by the server; not every record has it. */
+  replyTime?: string;
   [field: string]: unknown;
 }
 
@@ -58,11 +60,25 @@ export function isAnswered(letter: MailboxRecord | null | undefined): boolean {
   return stateValue(letter?.state) === 2;
 }
 
+/** The list row's title line in its two parts: the subject, and the state label in brackets or "". */
+export function letterTitleParts(letter: MailboxRecord): { title: string; state: string } {
+  const label = stateLabel(letter.state);
+  return { title: asText(letter.title), state: label === null ? '' : `(${label})` };
+}
+
 /** The list row's title line: the subject followed by the state label, or the subject alone. */
 export function letterTitleLine(letter: MailboxRecord): string {
-  const title = asText(letter.title);
-  const label = stateLabel(letter.state);
-  return label === null ? title : `${title}(${label})`;
+  const { title, state } = letterTitleParts(letter);
+  return title + state;
+}
+
+// A letter written on the portal's web page arrives as HTML; one written in the app comes back as
+// the text that was typed, line breaks and all, where a "<" is the writer's own character.
+const LETTER_MARKUP = /<\/?(?:p|br|div|span|font|b|strong|i|em|u|a|img|table|tbody|tr|td|th|ul|ol|li|h[1-6]|blockquote|hr)(?:\s[^<>]*)?\/?>/i;
+
+/** Whether a letter's text is HTML to be shown as such, rather than the writer's own plain text. */
+export function isLetterMarkup(content: string): boolean {
+  return LETTER_MARKUP.test(content);
 }
 
 /** The server's answer to a query by code; `letterId` is the found letter's id, when there is one. */
@@ -82,7 +98,7 @@ export type SaveOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'unknown'; status: number };
 
-const LETTER_TEXT_FIELDS = ['title', 'writeTime', 'content', 'replyDept', 'replyContent'] as const;
+const LETTER_TEXT_FIELDS = ['title', 'writeTime', 'content', 'replyDept', 'replyContent', 'replyTime'] as const;
 
 /** A letter row of a reply or of a stored copy, or null: a row without an id cannot be opened. */
 export function toMailboxRecord(raw: unknown): MailboxRecord | null {
