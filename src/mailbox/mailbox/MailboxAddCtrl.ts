@@ -1,7 +1,8 @@
 // The letter form: the addressee picker, the check, the confirmation and the post with its
 // one-time token. What is typed is kept as a draft until the letter is accepted, and every
 // accepted letter leaves a receipt with its query code on the phone.
-import { reactive, watch } from 'vue';
+import { onScopeDispose, reactive, watch } from 'vue';
+import { useLive } from '@/core/controllerScope';
 import type { MemberRecord } from '@/core/Service';
 import { getNowSiteId } from '@/core/site';
 import { asText } from '@/core/replies';
@@ -99,7 +100,9 @@ export function MailboxAddCtrl() {
     inFlight: false,
   });
 
-  let disposed = false;
+  // The screen's scope: stopped when the writer leaves the form. The send is deliberately no part
+  // of it; only what it shows asks whether the form is still there.
+  const live = useLive();
   let sent = false;
   const sender = letterSender();
 
@@ -118,7 +121,7 @@ export function MailboxAddCtrl() {
     const category = state.data.category;
     try {
       const outcome = await groupsOf(category);
-      if (disposed || category !== state.data.category) return;
+      if (!live() || category !== state.data.category) return;
       state.selectDatas = [];
       state.selectTypes = [];
       const groups = outcome.ok ? named(outcome.list) : [];
@@ -142,7 +145,7 @@ export function MailboxAddCtrl() {
     state.addresseesFailed = false;
     const outcome = await addresseesOf(category, selectType);
     // A reply for a group or category no longer chosen is dropped.
-    if (disposed || state.data.category !== category || state.data.selectType !== selectType) return;
+    if (!live() || state.data.category !== category || state.data.selectType !== selectType) return;
     state.loadingAddressees = false;
     // A failure is no empty group: the writer is told so and may ask again.
     state.addresseesFailed = !outcome.ok;
@@ -211,7 +214,7 @@ export function MailboxAddCtrl() {
     state.sending = true;
     try {
       const sure = await confirm({ title: '提示', message: '确定提交?', okText: '写好了', cancelText: '再看看' });
-      if (sure && !disposed) await sendLetter();
+      if (sure && live()) await sendLetter();
     } finally {
       if (!sent) state.sending = false;
     }
@@ -244,7 +247,7 @@ export function MailboxAddCtrl() {
       accepted(result.msg);
       return;
     }
-    if (disposed) {
+    if (!live()) {
       // The writer has left the form: the draft keeps the letter for the next opening.
       toast(LEFT_UNSENT_MESSAGE);
       return;
@@ -270,7 +273,7 @@ export function MailboxAddCtrl() {
           ],
           cssClass: 'probably-received-popup',
         });
-        if (button !== 'anew' || disposed) return;
+        if (button !== 'anew' || !live()) return;
         sender.renew();
         await sendLetter();
       }
@@ -291,7 +294,7 @@ export function MailboxAddCtrl() {
     // The query code is shown once by the server: the writer sees it also when the form is gone.
     void alert(msg, '提示', { centred: true }).then(() => {
       // Only the form itself is left: a writer who went on to another screen stays there.
-      if (!disposed && currentPath() === STATES.mailboxAdd.path) goBack();
+      if (live() && currentPath() === STATES.mailboxAdd.path) goBack();
     });
   }
 
@@ -315,16 +318,16 @@ export function MailboxAddCtrl() {
     if (firstDraftNotice()) toast(DRAFT_KEPT_NOTICE);
   });
 
+  // Changes are written once an earlier draft has been offered back (or there was none), so that
+  // the empty form never overwrites it first.
   let watching = false;
-  function watchDraft() {
-    if (watching || disposed) return;
-    watching = true;
-    stopDraft = watch(
-      () => DRAFT_FIELDS.map((f) => form[f]),
-      () => draftWriter.schedule(),
-    );
-  }
-  let stopDraft: (() => void) | null = null;
+  const watchDraft = () => (watching = true);
+  watch(
+    () => DRAFT_FIELDS.map((f) => form[f]),
+    () => {
+      if (watching) draftWriter.schedule();
+    },
+  );
 
   /** A draft left by an earlier opening is offered back; only "放弃" deletes it. */
   async function offerDraft(): Promise<void> {
@@ -342,7 +345,7 @@ export function MailboxAddCtrl() {
       cssClass: 'draft-popup',
       message: DRAFT_QUESTION,
     });
-    if (disposed) return;
+    if (!live()) return;
     if (button === 'discard') {
       deleteDraft();
     } else {
@@ -355,7 +358,7 @@ export function MailboxAddCtrl() {
 
   /** Asked before the form is left, however it is left; resolves to whether it may go. */
   async function mayLeave(): Promise<boolean> {
-    if (sent || disposed) return true;
+    if (sent || !live()) return true;
     if (state.inFlight) {
       const { button } = await popup({
         title: '提示',
@@ -388,7 +391,7 @@ export function MailboxAddCtrl() {
   }
 
   // The member's contact details may arrive after the form opened.
-  const stopMember = watch(
+  watch(
     () => AppState.user,
     (member) => {
       if (!member || !pristine()) return;
@@ -397,6 +400,9 @@ export function MailboxAddCtrl() {
       initial = draftFields();
     },
   );
+
+  // Leaving the form writes what was typed in the last second.
+  onScopeDispose(() => draftWriter.flush());
 
   void getToken();
 
@@ -420,15 +426,6 @@ export function MailboxAddCtrl() {
     offerDraft,
     /** The app goes to the background: what was typed is written now. */
     saveDraftNow: () => draftWriter.flush(),
-    dispose() {
-      if (disposed) return;
-      // Leaving the form writes what was typed in the last second.
-      draftWriter.flush();
-      disposed = true;
-      stopDraft?.();
-      stopMember();
-      draftWriter.cancel();
-    },
   };
 }
 

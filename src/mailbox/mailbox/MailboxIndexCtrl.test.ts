@@ -65,6 +65,7 @@ describe('the mailbox service', () => {
     ['尊敬的市长：\n第一段 a<b 的路灯\n此致', false],
     ['面积 3<5 平方米，>2 层', false],
     ['我写了 <建议> 两个字', false],
+    ['<b>粗体</b>和<i>斜体</i>是我打的字', false],
   ])('%j is shown as markup: %s', (content, markup) => {
     expect(isLetterMarkup(content)).toBe(markup);
   });

@@ -72,9 +72,10 @@ export function letterTitleLine(letter: MailboxRecord): string {
   return title + state;
 }
 
-// A letter written on the portal's web page arrives as HTML; one written in the app comes back as
-// the text that was typed, line breaks and all, where a "<" is the writer's own character.
-const LETTER_MARKUP = /<\/?(?:p|br|div|span|font|b|strong|i|em|u|a|img|table|tbody|tr|td|th|ul|ol|li|h[1-6]|blockquote|hr)(?:\s[^<>]*)?\/?>/i;
+// A letter written on the portal's web page arrives as HTML, in paragraphs or lines of markup; one
+// written in the app comes back as the text that was typed, line breaks and all, where "<" and
+// even "<i>" are the writer's own characters. Only markup that makes lines or blocks tells HTML.
+const LETTER_MARKUP = /<\/?(?:p|br|div|table|tbody|tr|td|th|ul|ol|li|h[1-6]|blockquote|hr|img)(?:\s[^<>]*)?\/?>/i;
 
 /** Whether a letter's text is HTML to be shown as such, rather than the writer's own plain text. */
 export function isLetterMarkup(content: string): boolean {
