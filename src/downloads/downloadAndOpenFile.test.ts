@@ -3,8 +3,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-import { downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
-import { fileBody, startFileServer, type FileServer } from '@/platform/files.fixture';
+import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
+import { downloadedBlob } from '@/platform/webDownloads';
+import { fileBody, startFileServer, type FileServer } from '@/platform/downloads.fixture';
 import { hideLoading, isLoadingShown, openPopups, toastLog } from '@/shell/ui';
 import { downloadAndOpenFile, getExternalDataDirectory, INSTALL_PACKAGE_REFUSED_MESSAGE, linkDownload, progressPercent, shortenName, type DownloadFile } from './downloadAndOpenFile';
 

@@ -3,7 +3,8 @@
 // the system browser. Link names and addresses come from server HTML, so both are narrowed here
 // before they reach the file system or the browser.
 import { webAddress } from '@/core/addresses';
-import { downloadDirectory, downloadFile, openFile, openInSystemBrowser } from '@/platform/files';
+import { downloadDirectory, downloadFile, openFile } from '@/platform/downloads';
+import { openInSystemBrowser } from '@/platform/systemLinks';
 import { DEFAULT_LOADING_TEXT, hideLoading, showLoading, toast } from '@/shell/ui';
 
 export const DOWNLOAD_FAILED_MESSAGE = '下载失败';

@@ -5,7 +5,7 @@
 import { LocCache } from '@/core/LocCache';
 import { Orvane } from '@/core/Orvane';
 import { isRecord } from '@/core/replies';
-import { dropKept, fetchForKeeping, keepBlob, keptBlob, keptKeys } from '@/platform/files';
+import { dropKept, fetchForKeeping, keepBlob, keptBlob, keptKeys } from '@/platform/keptFiles';
 import { renderArticleBody, sanitizer } from '@/richText';
 
 export const KEPT_INDEX_KEY = 'favoriteCopies';

@@ -244,7 +244,7 @@ describe('files', () => {
     ['ios', 'DATA', 'file:///var/mobile/Containers/Data/Application/A%20B/Documents/', '/var/mobile/Containers/Data/Application/A B/Documents/'],
   ] as const)('names the download directory on %s', async (platform, directory, uri, expected) => {
     bridge.usePlatform(platform);
-    const { downloadDirectory } = await import('./files');
+    const { downloadDirectory } = await import('./downloads');
     bridge.answer('Filesystem.getUri', { uri });
     expect(await downloadDirectory()).toBe(expected);
     expect(await downloadDirectory()).toBe(expected);
@@ -252,7 +252,7 @@ describe('files', () => {
   });
 
   it('asks again for the directory after a failure', async () => {
-    const { downloadDirectory } = await import('./files');
+    const { downloadDirectory } = await import('./downloads');
     bridge.answer('Filesystem.getUri', () => Promise.reject(new Error('no storage')));
     await expect(downloadDirectory()).rejects.toThrow('no storage');
     bridge.answer('Filesystem.getUri', { uri: 'file:///d' });
@@ -260,7 +260,7 @@ describe('files', () => {
   });
 
   it('downloads to a file URI with progress for its own transfer only, then drops the listener', async () => {
-    const { downloadFile } = await import('./files');
+    const { downloadFile } = await import('./downloads');
     const url = 'http://portal.test/upload/通知.pdf';
     const href = new URL(url).href;
     let finish: () => void = () => undefined;
@@ -286,23 +286,62 @@ describe('files', () => {
   });
 
   it('reports a failed transfer as a failure', async () => {
-    const { downloadFile } = await import('./files');
+    const { downloadFile } = await import('./downloads');
     bridge.answer('FileTransfer.downloadFile', () => Promise.reject(new Error('HTTP 404')));
     expect(await downloadFile('http://portal.test/a.pdf', '/d/a.pdf')).toEqual({ ok: false });
   });
 
   it('opens a downloaded file by type, and a viewer that is missing is no error', async () => {
-    const { openFile } = await import('./files');
+    const { openFile } = await import('./downloads');
     bridge.answer('FileOpener.open', () => Promise.reject(new Error('Activity not found')));
     await expect(openFile('/d/orvaneCms.apk', 'application/vnd.android.package-archive')).resolves.toBeUndefined();
     expect(bridge.callsTo('FileOpener')).toEqual([{ method: 'open', options: { filePath: 'file:///d/orvaneCms.apk', contentType: 'application/vnd.android.package-archive' } }]);
   });
 
   it('removes a downloaded file by its file URI, and a file already gone is no error', async () => {
-    const { removeFile } = await import('./files');
+    const { removeFile } = await import('./downloads');
     bridge.answer('Filesystem.deleteFile', () => Promise.reject(new Error('File does not exist')));
     await expect(removeFile('/d/orvane Cms.apk')).resolves.toBeUndefined();
     expect(bridge.callsTo('Filesystem')).toEqual([{ method: 'deleteFile', options: { path: 'file:///d/orvane%20Cms.apk' } }]);
+  });
+});
+
+describe('kept files', () => {
+  it('keeps a blob as a file with its type beside it in the private data directory, reads it back, lists and drops it by key', async () => {
+    const { dropKept, keepBlob, keptBlob, keptKeys } = await import('./keptFiles');
+    const written: Record<string, unknown> = {};
+    bridge.answer('Filesystem.writeFile', (o: Record<string, unknown>) => void (written[String(o.path)] = o.data));
+    bridge.answer('Filesystem.readFile', (o: Record<string, unknown>) => ({ data: written[String(o.path)] }));
+    bridge.answer('Filesystem.readdir', { files: [{ name: 'article~2f~a%201' }, { name: 'article~2f~a%201.type' }] });
+    expect(await keepBlob('article/a 1', new Blob(['<p>正文</p>'], { type: 'text/html' }))).toBe(true);
+    expect(Object.keys(written)).toEqual(['kept/article~2f~a~20~1', 'kept/article~2f~a~20~1.type']);
+    const back = await keptBlob('article/a 1');
+    expect([await back?.text(), back?.type]).toEqual(['<p>正文</p>', 'text/html']);
+    expect(await keptKeys()).toEqual(['article/a%201']);
+    await dropKept(['article/a 1']);
+    expect(bridge.callsTo('Filesystem').filter((c) => c.method === 'deleteFile').map((c) => c.options)).toEqual([
+      { path: 'kept/article~2f~a~20~1', directory: 'DATA' },
+      { path: 'kept/article~2f~a~20~1.type', directory: 'DATA' },
+    ]);
+  });
+
+  it('a copy that cannot be written or read is reported as none, not thrown', async () => {
+    const { keepBlob, keptBlob, keptKeys } = await import('./keptFiles');
+    bridge.answer('Filesystem.writeFile', () => Promise.reject(new Error('no space')));
+    bridge.answer('Filesystem.readFile', () => Promise.reject(new Error('File does not exist')));
+    bridge.answer('Filesystem.readdir', () => Promise.reject(new Error('Directory does not exist')));
+    expect(await keepBlob('a', new Blob(['x']))).toBe(false);
+    expect(await keptBlob('a')).toBeNull();
+    expect(await keptKeys()).toEqual([]);
+  });
+});
+
+describe('system links', () => {
+  it('hands a web address to the web view, which passes it to the system browser', async () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { openInSystemBrowser } = await import('./systemLinks');
+    openInSystemBrowser('https://example.org/a b');
+    expect(opened.mock.calls).toEqual([['https://example.org/a%20b', '_blank']]);
   });
 });
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { portal, type Fault } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
 import type { InstalledVersion } from '@/platform/device';
-import { downloadDirectory, downloadedBlob, FILE_EVENT, type FileEvent } from '@/platform/files';
+import { downloadDirectory } from '@/platform/downloads';
+import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
+import { downloadedBlob } from '@/platform/webDownloads';
 import { hideLoading, isLoadingShown, loadingText, showLoading } from '@/shell/ui';
 import {
   checkUpdate,

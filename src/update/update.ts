@@ -5,7 +5,7 @@ import { Orvane } from '@/core/Orvane';
 import { asRecord } from '@/core/replies';
 import { request } from '@/core/request';
 import { installedVersion, type InstalledVersion } from '@/platform/device';
-import { downloadDirectory, downloadFile, fileSha256, openFile, removeFile, type DownloadProgress } from '@/platform/files';
+import { downloadDirectory, downloadFile, fileSha256, openFile, removeFile, type DownloadProgress } from '@/platform/downloads';
 import { AppState } from '../shell/appState';
 import { alert, confirm, hideLoading, showLoading } from '../shell/ui';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { portal } from '@/test/portal';
 import { Orvane } from '@/core/Orvane';
 import { WRONG_SHAPE } from '@/core/replies';
-import { FILE_EVENT, type FileEvent } from '@/platform/files';
+import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
 import { renderArticleBody } from '@/richText';
 import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } from './ArticleService';
 import { linkDownload } from '@/downloads/downloadAndOpenFile';

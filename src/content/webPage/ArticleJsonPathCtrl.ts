@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { trustSrc } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
-import { openInSystemBrowser } from '@/platform/files';
+import { openInSystemBrowser } from '@/platform/systemLinks';
 import { goBack } from '@/shell/appState';
 
 /** The header (44 px) and the row below the frame (55 px). */

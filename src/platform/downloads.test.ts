@@ -1,16 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  browserViewType,
-  downloadDirectory,
-  downloadedBlob,
-  downloadFile,
-  FILE_EVENT,
-  openFile,
-  openInSystemBrowser,
-  type DownloadProgress,
-  type FileEvent,
-} from './files';
-import { fileBody, startFileServer, type FileServer } from './files.fixture';
+import { downloadDirectory, downloadFile, openFile, type DownloadProgress } from './downloads';
+import { browserViewType, downloadedBlob } from './webDownloads';
+import { FILE_EVENT, type FileEvent } from './fileLog';
+import { fileBody, startFileServer, type FileServer } from './downloads.fixture';
 
 let server: FileServer;
 let events: FileEvent[] = [];
@@ -96,10 +88,5 @@ describe('opening in the browser', () => {
       ['open', 'downloads/open.pdf', 'save'],
       ['open', 'downloads/never-downloaded.pdf', 'none'],
     ]);
-  });
-
-  it('hands only http(s) addresses to the browser', () => {
-    for (const url of ['javascript:alert(1)', 'intent://scan#Intent;end', 'https://example.org/a b.zip']) openInSystemBrowser(url);
-    expect(events).toEqual([{ action: 'browser', url: 'https://example.org/a%20b.zip' }]);
   });
 });
