@@ -2,7 +2,7 @@
 // portal is downloaded and opened, an outside page goes to the system browser, a mail or phone
 // address to the system, and anything else does nothing. The app's own window never follows it.
 import type { LinkTarget } from '@/core/addresses';
-import { openInSystemBrowser, openSystemAddress } from '@/platform/files';
+import { openInSystemBrowser, openSystemAddress } from '@/platform/systemLinks';
 import { downloadAndOpenFile, getExternalDataDirectory, linkDownload } from './downloadAndOpenFile';
 
 /** Resolves once what the tap started (a download and its opening) is done; never rejects. */

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, ref, resolveDirective, withDirectives, type App, type Ref, type VNode } from 'vue';
 import { Orvane } from '@/core/Orvane';
-import { FILE_EVENT, type FileEvent } from '@/platform/files';
+import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
 import { installTextBindings } from '@/test/richText';
 import { STRING_HTML_FINISHED } from './bindings';
 
