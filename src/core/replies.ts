@@ -20,7 +20,7 @@ export type ListOutcome<T> = { ok: true; list: T[] } | { ok: false; status: numb
  * no list the app can use: its first rows are kept and the rest is never looked at, so no screen
  * renders or stores it.
  */
-export const MAX_LIST_ROWS = 100;
+export const MAX_LIST_ROWS = 50;
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
