@@ -535,6 +535,24 @@ test.describe('a letter is sent once, whatever the network does', () => {
     expect(await portal.letters()).toHaveLength(1);
   });
 
+  test('left while on its way and then unanswered: the draft is kept and the next opening says the letter may be there', async ({ open, portal, page }) => {
+    await useTestTimeout(page, 6000);
+    await open('/tabs/interactionList');
+    await openFromTab(page, '我要写信');
+    await fillLetter(page);
+    await portal.fault({ path: SAVE, holdMs: 8000, times: 1 });
+    await send(page);
+    await page.goBack();
+    await closeAlert(page, '离开');
+    await expect(page).toHaveURL(/\/tabs\/interactionList$/);
+    await expect(page.locator('ion-toast', { hasText: '刚才的信件没有确认送达，填写的内容已保存在本机' })).toHaveCount(1, { timeout: 10000 });
+    await openFromTab(page, '我要写信');
+    await expect(alertBox(page)).toContainText('上次的信件没有收到服务器的确认，可能已经送达。仍要继续编辑这封信件吗？');
+    await closeAlert(page, '继续编辑');
+    await expectFilled(page);
+    expect(await portal.letters()).toHaveLength(1);
+  });
+
   test('leaving while the letter is on its way asks first; the letter that arrives after still leaves its receipt and no draft', async ({ open, portal, page }) => {
     // Time enough to answer the question while the answer is held, and still no time-out.
     await useTestTimeout(page, 20000);

@@ -35,6 +35,7 @@ export function probablyReceivedMessage(serverMsg: string): string {
   return `这封信很可能已经送达：服务器不再接受它的重复提交。${said}如果您确定它没有送达，可以把它作为一封新信件再发送一次。`;
 }
 export const DRAFT_QUESTION = '继续编辑上次未发送的信件？';
+export const DRAFT_MAY_BE_SENT_QUESTION = '上次的信件没有收到服务器的确认，可能已经送达。仍要继续编辑这封信件吗？';
 export const DRAFT_KEPT_NOTICE = '未发送的信件会暂存在本手机上，最多保留30天；发送成功或离开时选择“不保存”即删除。';
 
 /** The fourteen fields of the form, in the order the post carries them: the draft's, after what each opening fetches. */
@@ -247,6 +248,10 @@ export function MailboxAddCtrl() {
       accepted(result.msg);
       return;
     }
+    // The draft remembers a send that may have reached the server, for the next opening to say so.
+    if (result.kind === 'unknown' || result.kind === 'probablyReceived') mayBeSent = true;
+    else if (result.kind === 'refused') mayBeSent = false;
+    writeDraft();
     if (!live()) {
       // The writer has left the form: the draft keeps the letter for the next opening.
       toast(LEFT_UNSENT_MESSAGE);
@@ -308,15 +313,18 @@ export function MailboxAddCtrl() {
 
   /** The writer left with "不保存": nothing is written any more. */
   let discarded = false;
-  const draftWriter = throttledWriter(() => {
+  /** A send of this letter had no known outcome: the server may hold it already. */
+  let mayBeSent = false;
+  function writeDraft() {
     if (sent || discarded) return;
     if (pristine()) {
       deleteDraft();
       return;
     }
-    saveDraft(draftFields());
+    saveDraft(draftFields(), Date.now(), mayBeSent);
     if (firstDraftNotice()) toast(DRAFT_KEPT_NOTICE);
-  });
+  }
+  const draftWriter = throttledWriter(writeDraft);
 
   // Changes are written once an earlier draft has been offered back (or there was none), so that
   // the empty form never overwrites it first.
@@ -343,7 +351,7 @@ export function MailboxAddCtrl() {
         { text: '继续编辑', value: 'restore', cssClass: 'popup-ok' },
       ],
       cssClass: 'draft-popup',
-      message: DRAFT_QUESTION,
+      message: draft.mayBeSent ? DRAFT_MAY_BE_SENT_QUESTION : DRAFT_QUESTION,
     });
     if (!live()) return;
     if (button === 'discard') {
@@ -351,6 +359,7 @@ export function MailboxAddCtrl() {
     } else {
       // Dismissed without a choice (back button, a tap outside) keeps the text too.
       for (const f of DRAFT_FIELDS) form[f] = draft[f];
+      mayBeSent = draft.mayBeSent;
       state.data = { ...noChoice(draft.category), selectId: draft.addressee, selectName: draft.addresseeName };
     }
     watchDraft();

@@ -34,7 +34,9 @@ describe('the letter draft', () => {
     const savedAt = Date.now() - 42;
     saveDraft({ ...fields, chatsToken: 'secret' } as typeof fields, savedAt);
     expect(JSON.stringify(LocCache.load(LETTER_DRAFT_KEY))).not.toContain('secret');
-    expect(loadDraft()).toEqual({ ...fields, savedAt });
+    expect(loadDraft()).toEqual({ ...fields, savedAt, mayBeSent: false });
+    saveDraft(fields, savedAt, true);
+    expect(loadDraft()?.mayBeSent).toBe(true);
     deleteDraft();
     expect(loadDraft()).toBeNull();
     expect(localStorage.getItem('~' + LETTER_DRAFT_KEY)).toBeNull();

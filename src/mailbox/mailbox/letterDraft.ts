@@ -25,7 +25,8 @@ export const DRAFT_FIELDS = [
 ] as const;
 
 export type DraftField = (typeof DRAFT_FIELDS)[number];
-export type LetterDraft = Record<DraftField, string> & { savedAt: number };
+/** `mayBeSent`: a send of it had no known outcome, so the server may hold it already. */
+export type LetterDraft = Record<DraftField, string> & { savedAt: number; mayBeSent: boolean };
 
 /** The kept draft, or null; one older than the lifetime (or of no known age) is deleted here. */
 export function loadDraft(now = Date.now()): LetterDraft | null {
@@ -36,13 +37,13 @@ export function loadDraft(now = Date.now()): LetterDraft | null {
     deleteDraft();
     return null;
   }
-  const draft = { savedAt } as LetterDraft;
+  const draft = { savedAt, mayBeSent: stored.mayBeSent === true } as LetterDraft;
   for (const field of DRAFT_FIELDS) draft[field] = typeof stored[field] === 'string' ? stored[field] : '';
   return draft;
 }
 
-export function saveDraft(fields: Record<DraftField, string>, now = Date.now()): void {
-  const draft = { savedAt: now } as LetterDraft;
+export function saveDraft(fields: Record<DraftField, string>, now = Date.now(), mayBeSent = false): void {
+  const draft = { savedAt: now, mayBeSent } as LetterDraft;
   for (const field of DRAFT_FIELDS) draft[field] = fields[field];
   LocCache.save(LETTER_DRAFT_KEY, draft);
 }
