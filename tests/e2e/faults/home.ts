@@ -2,7 +2,7 @@
 // the notices and a slideshow picture.
 import type { Page } from '@playwright/test';
 import { expect, type Portal } from '../fixtures';
-import { dismissAlert, lastToast, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { dismissAlert, lastToast, manyRows, pullToRefresh, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const SITE = '641a8f75d6d44ac09a68afc6aae73c23';
 const current = (page: Page) => page.locator('.catalog-slide.is-current');
@@ -97,6 +97,28 @@ const articleListEndpoint: Endpoint = {
   recover: refresh,
   recovered: homeShown,
   extra: [
+    {
+      // A first start: the first paint and then the app take the page they asked for, and a row opens.
+      name: 'a first page of 90 000 rows',
+      reply: async () => manyRows(90000, (i) => ({ id: 'art-' + i, title: '文章' + String(i).padStart(5, '0'), pubtime: '2026-01-12', content: '' })),
+      shows: async ({ page }) => {
+        await expect(rows(page)).toHaveCount(10, patient);
+        await expect(slides(page)).toHaveCount(4);
+        await rows(page).nth(2).click();
+        await expect(page).toHaveURL(/\/article\/art-2\//);
+      },
+      recover: false,
+    },
+    {
+      // Past the reply cap, the reading stops there: the page has failed, as with no reply at all.
+      name: 'a first page past the reply cap',
+      reply: async () => manyRows(120000, (i) => ({ id: 'art-' + i, title: '文章' + String(i).padStart(5, '0'), pubtime: '2026-01-12 09:00:00' })),
+      shows: async ({ page }) => {
+        await expect(page.locator('.catalog-title')).toHaveCount(4);
+        await expect(current(page).locator('.list-end, .load-failed').first()).toBeVisible(patient);
+        await expect(rows(page)).toHaveCount(0);
+      },
+    },
     {
       // The last visit showed rows up to 10 January: the one published later is new to this one.
       name: 'a last visit stored as 2026-01-10',
