@@ -13,6 +13,8 @@ import { removeHtmlExcerpt } from './textRules';
 
 /** Raised (bubbling) on a `v-string-html` element on the turn after each non-empty rendering. */
 export const STRING_HTML_FINISHED = 'stringHtmlFinished';
+/** Marks each element an HTML binding shows server text in. */
+export const RICH_TEXT_ATTRIBUTE = 'data-rich-text';
 /** The element setting of `v-string-remove-html`: the excerpt length in characters. */
 export const TEXT_LENGTH_ATTRIBUTE = 'text-length';
 
@@ -34,13 +36,19 @@ function dropPendingFinished(el: HTMLElement): void {
   pendingFinish.delete(el);
 }
 
+/** Names `el` a host of server text: the bindings own its content, and its links get their look (base.css). */
+function hostText(el: HTMLElement): void {
+  textHosts.add(el);
+  el.setAttribute(RICH_TEXT_ATTRIBUTE, '');
+}
+
 /**
  * A rich text in `el`, in one pass (renderArticleBody: the text rules, the sanitiser, the picture
  * fit, the addresses), so that no tap can ever meet a link that still has its server address;
  * announced on the next turn (STRING_HTML_FINISHED). Returns each link's target by element.
  */
 function showRichText(el: HTMLElement, value: unknown, onOpened?: TapListener): Map<Element, LinkTarget> {
-  textHosts.add(el);
+  hostText(el);
   bindTaps(el, onOpened);
   dropPendingFinished(el);
   const text = asText(value);
@@ -70,6 +78,7 @@ export function releaseArticleBody(el: HTMLElement): void {
 }
 
 function showSearchHtml(el: HTMLElement, value: unknown): void {
+  hostText(el);
   bindTaps(el);
   const text = asText(value);
   if (!text) {
