@@ -6,6 +6,7 @@ import { Orvane } from '@/core/Orvane';
 import { LeaderCtrl, PORTRAIT_PLACEHOLDER, portraitSrc } from './LeaderCtrl';
 import { LeaderDetailCtrl } from './LeaderDetailCtrl';
 import { built } from '@/core/controllerScope.fixture';
+import { listFoot } from '@/components/listFoot';
 
 const LEADERS = '/app/leader/getLeaders';
 
@@ -22,9 +23,9 @@ const settled = (ctrl: ReturnType<typeof LeaderCtrl>) => vi.waitFor(() => expect
 describe('the leader list', () => {
   it('from the tab asks for the government leaders with an empty department, and a row opens the leader', async () => {
     const ctrl = built(() => LeaderCtrl(''));
-    expect(ctrl.state.showLoading).toBe(true);
+    expect(listFoot(ctrl.state.list)).toBe('loading');
     await settled(ctrl);
-    expect(ctrl.state).toMatchObject({ showLoading: false, noData: false });
+    expect([listFoot(ctrl.state.list), ctrl.state.noData]).toEqual(['end', false]);
     expect(ctrl.state.list.rows.map((l) => l.name)).toEqual(['王志远', '陈立群', '刘文静', '赵海峰', '孙明远', '周晓东']);
     const [sent] = await portal.requests(LEADERS);
     expect(sent?.url).toMatch(/&departmentId=$/);
@@ -47,12 +48,12 @@ describe('the leader list', () => {
   it('a department without leaders is empty; a failed list is no data but a failure', async () => {
     const empty = built(() => LeaderCtrl('dept-dag'));
     await settled(empty);
-    expect(empty.state).toMatchObject({ noData: true, failed: false });
+    expect([empty.state.noData, listFoot(empty.state.list)]).toEqual([true, 'end']);
 
     await portal.fault({ path: LEADERS, status: 502, times: 1 });
     const failed = built(() => LeaderCtrl(''));
     await settled(failed);
-    expect(failed.state).toMatchObject({ noData: false, failed: true, showLoading: false });
+    expect([failed.state.noData, listFoot(failed.state.list)]).toEqual([false, 'failed']);
     expect(failed.state.list.rows).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 // The leader list: the government's leaders (or a department's), each opening the detail screen.
-import { computed, onScopeDispose, reactive, watch } from 'vue';
+import { onScopeDispose, reactive, watch } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList } from '@/core/pagedList';
 import { go } from '@/shell/navigation';
@@ -30,19 +30,14 @@ export function LeaderCtrl(departmentId: string) {
   const state = reactive({
     departmentId,
     list,
-    refreshing: false,
-    showLoading: computed((): boolean => list.phase === 'loading' && !state.refreshing),
     /** Set by the first empty reply and kept until the screen goes, also when a refresh brings leaders. */
     noData: false,
-    failed: computed(() => list.phase === 'error'),
   });
 
   async function init(refreshing: boolean, done: () => void = () => undefined): Promise<void> {
-    state.refreshing = refreshing;
     try {
       await (refreshing ? list.refresh() : list.first());
     } finally {
-      state.refreshing = false;
       done();
     }
   }

@@ -7,6 +7,7 @@ import { ARM_DELAY_MS } from './catalogArticleList';
 import { articleListCtrl } from './articleListCtrl';
 import { publicArticleListCtrl } from './publicArticleListCtrl';
 import { built, running } from '@/core/controllerScope.fixture';
+import { listFoot } from '@/components/listFoot';
 
 const PUBLIC_LIST = '/app/catalog/article/articlePublicList';
 const ARTICLE_LIST = '/app/catalog/article/articleList';
@@ -22,7 +23,8 @@ beforeEach(async () => {
 
 type Ctrl = ReturnType<typeof articleListCtrl>;
 const settled = (ctrl: Ctrl) => vi.waitFor(() => expect(ctrl.state.list.phase).not.toBe('loading'));
-const armed = (ctrl: Ctrl) => vi.waitFor(() => expect(ctrl.state.isEnd).toBe(false), { timeout: ARM_DELAY_MS + 1000 });
+const foot = (ctrl: Ctrl) => listFoot(ctrl.state.list);
+const armed = (ctrl: Ctrl) => vi.waitFor(() => expect(foot(ctrl)).toBe('more'), { timeout: ARM_DELAY_MS + 1000 });
 
 describe('the two document lists', () => {
   it.each([
@@ -30,18 +32,18 @@ describe('the two document lists', () => {
     ['catalog article list', () => built(() => articleListCtrl('pc-szfwj', '市政府文件')), ARTICLE_LIST, { 'catalog.id': 'pc-szfwj', withPic: 'false' }],
   ])('%s: exactly 10 rows offer load-more only after 1000 ms, and the empty next page ends the list', async (_name, create, path, keys) => {
     const ctrl = create();
-    // The end marker shows with the loading row while the first page is on its way.
-    expect(ctrl.state).toMatchObject({ showLoading: true, isEnd: true });
+    expect(foot(ctrl)).toBe('loading');
     await settled(ctrl);
     const shownAt = Date.now();
-    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true });
+    // The end marker stands until the page has settled.
+    expect(foot(ctrl)).toBe('end');
     expect(ctrl.state.list.rows).toHaveLength(10);
     await armed(ctrl);
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(ARM_DELAY_MS - 50);
     const done = vi.fn();
     await ctrl.loadMore(done);
     expect(done).toHaveBeenCalledOnce();
-    expect(ctrl.state.isEnd).toBe(true);
+    expect(foot(ctrl)).toBe('end');
     expect(ctrl.state.list.rows).toHaveLength(10);
     const sent = await portal.requests(path);
     expect(sent.map((r) => [r.query.offset, r.query.limit])).toEqual([['0', '10'], ['10', '10']]);
@@ -53,7 +55,7 @@ describe('the two document lists', () => {
     await armed(ctrl);
     await ctrl.loadMore();
     expect(ctrl.state.list.rows).toHaveLength(12);
-    expect(ctrl.state.isEnd).toBe(true);
+    expect(foot(ctrl)).toBe('end');
     expect(ctrl.state.list.rows[0]).toMatchObject({ publicinfo_index: expect.stringMatching(/\/2026-/), pubtime: expect.any(String) });
   });
 
@@ -61,17 +63,16 @@ describe('the two document lists', () => {
     const ctrl = built(() => articleListCtrl('ac6dc02507a04f7c99a8ec1831f7a185', '市政府派出机构'));
     await settled(ctrl);
     expect(ctrl.state.list.rows).toHaveLength(3);
-    expect(ctrl.state.list.phase).toBe('end');
-    expect(ctrl.state.isEnd).toBe(true);
+    expect(foot(ctrl)).toBe('end');
   });
 
-  it('an empty catalog id asks nothing, ends at once, and a refresh still reports it has finished', async () => {
+  it('an empty catalog id asks nothing, shows no foot, and a refresh still reports it has finished', async () => {
     const ctrl = built(() => articleListCtrl('', ''));
-    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true });
+    expect(foot(ctrl)).toBeNull();
     const done = vi.fn();
     await ctrl.doRefresh(done);
     expect(done).toHaveBeenCalledOnce();
-    expect(ctrl.state).toMatchObject({ showLoading: false, isEnd: true, refreshing: false });
+    expect([foot(ctrl), ctrl.state.list.refreshing]).toEqual([null, false]);
     expect(await portal.requests(ARTICLE_LIST)).toEqual([]);
   });
 
@@ -86,26 +87,26 @@ describe('the two document lists', () => {
     await sleep(ARM_DELAY_MS / 2);
     const refreshing = refreshed.doRefresh();
     // A pull-to-refresh has its own spinner: no loading row.
-    expect(refreshed.state.showLoading).toBe(false);
+    expect(foot(refreshed)).toBeNull();
     await refreshing;
     await sleep(ARM_DELAY_MS / 2 + 200);
-    expect(left.state.isEnd).toBe(true);
-    expect(refreshed.state.isEnd).toBe(true);
+    expect(foot(left)).toBe('end');
+    expect(foot(refreshed)).toBe('end');
     await armed(refreshed);
   });
 
-  it('a failed first page shows no rows and the end; a failed next page keeps the rows and ends the list', async () => {
+  it('a failed first page shows no rows and the failure, not the end; a failed next page keeps the rows', async () => {
     await portal.fault({ path: ARTICLE_LIST, status: 500, times: 1 });
     const failed = built(() => articleListCtrl('pc-szfwj', '市政府文件'));
     await settled(failed);
-    expect(failed.state).toMatchObject({ isEnd: true, failed: true, showLoading: false });
+    expect(foot(failed)).toBe('failed');
     expect(failed.state.list.rows).toEqual([]);
 
     const later = built(() => articleListCtrl('pc-szfwj', '市政府文件'));
     await armed(later);
     await portal.fault({ path: ARTICLE_LIST, drop: true, times: 1 });
     await later.loadMore();
-    expect(later.state).toMatchObject({ isEnd: true, failed: true });
+    expect(foot(later)).toBe('failed');
     expect(later.state.list.rows).toHaveLength(10);
   });
 

@@ -1,6 +1,6 @@
 // The two document lists of a catalog (public-information list and catalog article list) share one
 // layout and one behaviour; they differ only in the request that brings their pages.
-import { computed, onScopeDispose, reactive } from 'vue';
+import { onScopeDispose, reactive } from 'vue';
 import { Orvane } from '@/core/Orvane';
 import { createPagedList, type PageOutcome } from '@/core/pagedList';
 import type { ArticleSummary } from '@/content/article/ArticleService';
@@ -20,32 +20,20 @@ export function catalogArticleList(catalogId: string, catalogName: string, reque
   const state = reactive({
     catalogId,
     catalogName,
+    /** What the screen shows of it, foot included, it reads from the list itself (components/listFoot). */
     list,
-    /** A pull-to-refresh is running: its own spinner shows, not the loading row. */
-    refreshing: false,
-    /** The in-page loading row: the first page on its way, not a pull-to-refresh. */
-    showLoading: computed((): boolean => list.phase === 'loading' && !state.refreshing),
-    /**
-     * The end marker, shown instead of the load-more trigger: from the start until a full page has
-     * settled, after a short page, and after a failure.
-     */
-    isEnd: computed(() => !((list.phase === 'idle' && list.armed) || list.phase === 'more')),
-    /** The last page did not arrive: the rows shown (if any) are not the whole list. */
-    failed: computed(() => list.phase === 'error'),
   });
 
-  /** Without a catalog there is nothing to ask for; the list stays at its end. */
+  /** Without a catalog there is nothing to ask for. */
   async function getArticleList(): Promise<void> {
     if (!catalogId) return;
     await list.first();
   }
 
   async function doRefresh(done: () => void = () => undefined): Promise<void> {
-    state.refreshing = true;
     try {
       if (catalogId) await list.refresh();
     } finally {
-      state.refreshing = false;
       done();
     }
   }

@@ -6,6 +6,7 @@ import { createSearchScreen, mergeHighlighting, SearchCtrl, type SearchParams } 
 import { destination, extractHtml, kindLabel, toResultView } from './searchRows';
 import { loadRecent, rememberKeyword, forgetKeyword } from './recentKeywords';
 import { built } from '@/core/controllerScope.fixture';
+import { listFoot } from '@/components/listFoot';
 
 const PATH = '/search/SolrSearch/appSearchBySolr';
 const SITE = '641a8f75d6d44ac09a68afc6aae73c23';
@@ -53,9 +54,9 @@ describe('SearchCtrl against the demo portal', () => {
   it('keeps load-more after a full page and ends on the empty page after it', async () => {
     const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await screen.searchData(false);
-    expect([screen.state.result.length, screen.state.isEnd, screen.state.noData]).toEqual([10, false, false]);
+    expect([screen.state.result.length, listFoot(screen.list), screen.state.noData]).toEqual([10, 'more', false]);
     await screen.loadMore();
-    expect([screen.state.result.length, screen.state.isEnd, screen.state.page]).toEqual([10, true, 2]);
+    expect([screen.state.result.length, listFoot(screen.list), screen.state.page]).toEqual([10, 'end', 2]);
     await screen.loadMore();
     expect((await sent()).map((u) => /page=(\d+)/.exec(u)?.[1])).toEqual(['1', '2']);
   });
@@ -65,7 +66,7 @@ describe('SearchCtrl against the demo portal', () => {
     await short.searchData(false);
     expect(short.state.result.length).toBeGreaterThan(0);
     expect(short.state.result.length).toBeLessThan(10);
-    expect(short.state.isEnd).toBe(true);
+    expect(listFoot(short.list)).toBe('end');
 
     const full = built(() => SearchCtrl(params({ q: '档案' })));
     await full.searchData(false);
@@ -76,24 +77,27 @@ describe('SearchCtrl against the demo portal', () => {
     expect(destination(unknown!.row)).toBeNull();
   });
 
-  it('a failed first page reads as nothing found; a failed further page ends the list and keeps the rows', async () => {
+  it('a failed first page reads as nothing found; a failed further page keeps the rows and is asked again', async () => {
     const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await portal.fault({ path: PATH, status: 500, times: 1 });
     await screen.searchData(false);
-    expect([screen.state.noData, screen.state.isEnd, screen.state.showLoading]).toEqual([true, true, false]);
+    expect([screen.state.noData, listFoot(screen.list)]).toEqual([true, 'failed']);
 
     await screen.searchData(false);
-    expect([screen.state.noData, screen.state.isEnd]).toEqual([false, false]);
+    expect([screen.state.noData, listFoot(screen.list)]).toEqual([false, 'more']);
     await portal.fault({ path: PATH, drop: true, times: 1 });
     await screen.loadMore();
-    expect([screen.state.noData, screen.state.isEnd, screen.state.result.length, screen.state.page]).toEqual([false, true, 10, 2]);
+    expect([screen.state.noData, listFoot(screen.list), screen.state.result.length, screen.state.page]).toEqual([false, 'failed', 10, 2]);
+    await screen.list.retry();
+    expect([listFoot(screen.list), screen.state.result.length]).toEqual(['end', 10]);
+    expect((await sent()).map((u) => /page=(\d+)/.exec(u)?.[1])).toEqual(['1', '1', '2', '2']);
   });
 
   it.each(['wrongShape', 'malformed', 'empty'] as const)('a %s reply reads as nothing found', async (body) => {
     await portal.fault({ path: PATH, body });
     const screen = built(() => SearchCtrl(params({ q: '档案' })));
     await screen.searchData(false);
-    expect([screen.state.noData, screen.state.isEnd, screen.state.views]).toEqual([true, true, []]);
+    expect([screen.state.noData, screen.state.views]).toEqual([true, []]);
   });
 
   it('drops the replies of a search that a newer one superseded, first pages and further pages alike', async () => {

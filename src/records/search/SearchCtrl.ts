@@ -69,8 +69,6 @@ export function SearchCtrl(params: SearchParams) {
     noData: false,
     recent: loadRecent(),
     result: computed(() => list.rows),
-    isEnd: computed(() => list.phase === 'end' || list.phase === 'error'),
-    showLoading: computed(() => list.phase === 'loading' || list.phase === 'more'),
     views: computed(() => list.rows.map((row, i) => toResultView(row, held.value, i))),
   });
 
@@ -95,7 +93,7 @@ export function SearchCtrl(params: SearchParams) {
 
   /** Resolves once the page is applied, so the load-more element may fire again. */
   async function loadMore(): Promise<void> {
-    if (state.isEnd || state.noSearch || state.noData) return;
+    if (state.noSearch || state.noData) return;
     await searchData(true);
   }
 
