@@ -28,15 +28,15 @@ export const NO_TOKEN_MESSAGE = '暂时无法连接服务器，信件没有发�
 export const LEAVE_WHILE_SENDING_QUESTION = '信件正在发送。离开此页不会中断发送，送达后查询码会保存在“信件查询”里。确定离开？';
 export const KEEP_DRAFT_QUESTION = '这封信还没有发送。要保存在本机，下次写信时继续编辑吗？';
 export const LEFT_UNSENT_MESSAGE = '刚才的信件没有确认送达，填写的内容已保存在本机，下次写信时可以继续。';
+export const DRAFT_QUESTION = '继续编辑上次未发送的信件？';
+export const DRAFT_MAY_BE_SENT_QUESTION = '上次的信件没有收到服务器的确认，可能已经送达。仍要继续编辑这封信件吗？';
+export const DRAFT_KEPT_NOTICE = '未发送的信件会暂存在本手机上，最多保留30天；发送成功或离开时选择“不保存”即删除。';
 
 /** The server's refusal of a resend, as text: the first send most likely reached it. */
 export function probablyReceivedMessage(serverMsg: string): string {
   const said = serverMsg ? `服务器答复：“${serverMsg}”。` : '';
   return `这封信很可能已经送达：服务器不再接受它的重复提交。${said}如果您确定它没有送达，可以把它作为一封新信件再发送一次。`;
 }
-export const DRAFT_QUESTION = '继续编辑上次未发送的信件？';
-export const DRAFT_MAY_BE_SENT_QUESTION = '上次的信件没有收到服务器的确认，可能已经送达。仍要继续编辑这封信件吗？';
-export const DRAFT_KEPT_NOTICE = '未发送的信件会暂存在本手机上，最多保留30天；发送成功或离开时选择“不保存”即删除。';
 
 /** The fourteen fields of the form, in the order the post carries them: the draft's, after what each opening fetches. */
 export const FORM_KEYS = ['chatsToken', 'siteId', 'sort', ...DRAFT_FIELDS] as const;
