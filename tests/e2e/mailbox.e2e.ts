@@ -273,6 +273,7 @@ test.describe('letter form', () => {
     ]);
     expect(body!.get('addressee')).toBe('ld-wangzhiyuan');
     expect(body!.get('name')).toBe(LETTER.name);
+    expect((await portal.letters()).map((l) => l.queryCode)).toEqual([code]);
     await closeAlert(page, '确定');
     await expect(page).toHaveURL(/\/tabs\/interactionList$/);
 
