@@ -8,6 +8,7 @@ import { reconcileKept } from '../favorites/keptCopies';
 import { go } from '../shell/navigation';
 import { followsSystemTheme, isNight, isTextSize, setFollowSystemTheme, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
 import { alert, hideLoading, showLoading } from '../shell/ui';
+import { loadReplyMarks, replyAlerts, setReplyAlerts } from '../shell/replyMarks';
 import { checkUpdate } from '../update/update';
 
 export const CLEARED_MESSAGE = '清除成功！';
@@ -40,6 +41,8 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
 
   async function clearAndReport(): Promise<void> {
     LocCache.clear();
+    // The letters' reply marks and their setting went with the store.
+    loadReplyMarks();
     // The favourites went with the store: so do the copies kept of them.
     void reconcileKept([]);
     const service = cacheService();
@@ -76,6 +79,12 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
     },
     set followSystem(on: boolean) {
       setFollowSystemTheme(on);
+    },
+    get replyAlerts() {
+      return replyAlerts.on;
+    },
+    set replyAlerts(on: boolean) {
+      setReplyAlerts(on);
     },
     get showCheckUpdate() {
       return AppState.isAdroid;

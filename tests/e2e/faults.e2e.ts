@@ -12,8 +12,9 @@ import { searchRows } from './faults/search';
 import { publicInfoScreens } from './faults/publicInfo';
 import { mailboxScreens } from './faults/mailbox';
 import { settingsRows } from './faults/settings';
+import { letterReplyRows } from './faults/letterReplies';
 
-const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, searchRows, recordRows, ...publicInfoScreens, ...mailboxScreens, settingsRows];
+const MATRIX: ScreenRows[] = [startRows, homeRows, articleRows, webPageRows, searchRows, recordRows, ...publicInfoScreens, ...mailboxScreens, settingsRows, letterReplyRows];
 
 // Cases are independent, so the slow ones (held-back replies) run side by side with the rest.
 test.describe.configure({ mode: 'parallel' });

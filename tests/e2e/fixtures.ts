@@ -119,3 +119,32 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Keeps hold of every notification the page raises, so that a test can read and tap them as a user would. */
+export async function recordNotifications(page: Page): Promise<{ titles: () => Promise<{ title: string; body: string }[]>; tap: (title: string) => Promise<void> }> {
+  await page.addInitScript(() => {
+    const Native = window.Notification;
+    const raised: Notification[] = [];
+    class Recorded extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        raised.push(this);
+      }
+    }
+    Object.defineProperty(Recorded, 'permission', { get: () => Native.permission });
+    Object.assign(window, { Notification: Recorded, raisedNotifications: raised });
+  });
+  type Raised = { raisedNotifications: Notification[] };
+  return {
+    titles: () => page.evaluate(() => (window as unknown as Raised).raisedNotifications.map((n) => ({ title: n.title, body: n.body }))),
+    tap: (title) =>
+      page.evaluate((t) => {
+        (window as unknown as Raised).raisedNotifications.find((n) => n.title === t)?.dispatchEvent(new Event('click'));
+      }, title),
+  };
+}
+
+/** The app comes back to the front, as the phone reports it when the user returns to it. */
+export async function comeBackToFront(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}

@@ -23,8 +23,8 @@ test('the screen lists its entries with icons; the browser build has no update e
   await openSettingsFromMenu(page);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('设置');
   const entries = page.locator('.setting-entry');
-  await expect(entries).toHaveText(['字体大小大中小', '夜间模式', '跟随系统', '清除缓存', '帮助导航', '关于我们'].map((t) => new RegExp('^\\s*' + t)));
-  await expect(page.locator('.setting-entry ion-icon[slot="start"]')).toHaveCount(6);
+  await expect(entries).toHaveText(['字体大小大中小', '夜间模式', '跟随系统', '信件回复提醒', '清除缓存', '帮助导航', '关于我们'].map((t) => new RegExp('^\\s*' + t)));
+  await expect(page.locator('.setting-entry ion-icon[slot="start"]')).toHaveCount(7);
   await expect(page.locator('.setting-select option')).toHaveText(['大', '中', '小']);
   await expect(page.locator('.setting-select')).toHaveValue('中');
   await page.locator('.setting-about').click();

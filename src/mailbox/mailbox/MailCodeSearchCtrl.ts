@@ -8,6 +8,7 @@ import { go } from '@/shell/navigation';
 import { alert, confirm, validationAlert } from '@/shell/ui';
 import { MailboxService } from './MailboxService';
 import { loadReceipts, removeReceipt, type LetterReceipt } from './letterReceipts';
+import { forgetReplyOf } from '@/shell/replyMarks';
 
 export const QUERY_FAILED_MESSAGE = '查询失败，请稍后重试';
 
@@ -68,7 +69,10 @@ export function MailCodeSearchCtrl() {
       okText: '删除',
       cancelText: '取消',
     });
-    if (sure && live()) state.receipts = removeReceipt(receipt);
+    if (!sure || !live()) return;
+    state.receipts = removeReceipt(receipt);
+    // What was known of its reply goes with it, and its mark on the tab too.
+    forgetReplyOf(receipt);
   }
 
   return {

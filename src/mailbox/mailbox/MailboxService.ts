@@ -87,6 +87,8 @@ export interface QueryReply {
   success: boolean;
   msg: string;
   letterId: string;
+  /** The found letter is finished and carries its answer. */
+  answered: boolean;
 }
 
 /**
@@ -154,7 +156,7 @@ export const MailboxService = {
     const reply = outcome.reply;
     if (!isRecord(reply)) return { ok: false, status: WRONG_SHAPE };
     const obj = isRecord(reply.obj) ? reply.obj : null;
-    return { ok: true, reply: { success: reply.success === true, msg: asText(reply.msg), letterId: asId(obj?.id) } };
+    return { ok: true, reply: { success: reply.success === true, msg: asText(reply.msg), letterId: asId(obj?.id), answered: isAnswered(obj) } };
   },
 
   async getDepartsForleader(): Promise<ListOutcome<NamedRow>> {
