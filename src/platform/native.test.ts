@@ -450,6 +450,31 @@ describe('systemLook', () => {
   });
 });
 
+describe('speech', () => {
+  it('asks for a Chinese voice, speaks each piece in Chinese at the pace given, and stops', async () => {
+    const { speechEngine } = await import('./speech');
+    bridge.answer('TextToSpeech.isLanguageSupported', { supported: true });
+    expect(await speechEngine().available()).toBe(true);
+    expect(await speechEngine().speak('春节假期安排。', 1.35)).toBe('done');
+    await speechEngine().stop();
+    expect(bridge.callsTo('TextToSpeech')).toEqual([
+      { method: 'isLanguageSupported', options: { lang: 'zh-CN' } },
+      { method: 'speak', options: { text: '春节假期安排。', lang: 'zh-CN', rate: 1.35, category: 'playback', queueStrategy: 0 } },
+      { method: 'stop', options: {} },
+    ]);
+  });
+
+  it('reports no voice where the engine has no Chinese or cannot be asked, and a piece the engine refused as failed', async () => {
+    const { speechEngine } = await import('./speech');
+    bridge.answer('TextToSpeech.isLanguageSupported', { supported: false });
+    expect(await speechEngine().available()).toBe(false);
+    bridge.answer('TextToSpeech.isLanguageSupported', () => Promise.reject(new Error('no engine')));
+    expect(await speechEngine().available()).toBe(false);
+    bridge.answer('TextToSpeech.speak', () => Promise.reject(new Error('Failed to read text.')));
+    expect(await speechEngine().speak('一。', 1)).toBe('failed');
+  });
+});
+
 describe('webviewCache', () => {
   it('on Android empties the cache and then the temporary files, and reports each refusal as a failure', async () => {
     const { webViewCacheService } = await import('./webviewCache');

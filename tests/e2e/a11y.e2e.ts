@@ -4,6 +4,7 @@ import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pressBack } from './fixtures';
+import { fakeSpeechNow } from './speechFake';
 
 interface Screen {
   name: string;
@@ -95,6 +96,16 @@ const SCREENS: Screen[] = [
     then: async (page) => {
       await page.locator('.foot-share').click();
       await expect(page.locator('ion-alert.share-popup')).toBeVisible();
+    },
+  },
+  {
+    name: 'article read aloud',
+    path: '/article/art-news-01/~',
+    ready: '.article-body p',
+    then: async (page) => {
+      await fakeSpeechNow(page);
+      await page.locator('.foot-listen').click();
+      await visible(page, '.read-bar .read-pause');
     },
   },
   { name: 'article with attachment chips', path: '/article/art-news-01/~', ready: '.article-body .attachment-chip' },
@@ -198,6 +209,21 @@ const SCREENS: Screen[] = [
     },
   },
   { name: 'letter query', path: '/mailCodeSearch', ready: `${inView} input` },
+  {
+    name: 'letter query with an answered receipt, the tab marked',
+    path: '/tabs/interactionList',
+    ready: '.interaction-entry',
+    then: async (page) => {
+      await page.evaluate(() => {
+        const receipt = { msg: '查询码为：Q7K3M9PX2A', code: 'Q7K3M9PX2A', title: '反映本人工资被拖欠问题', addresseeName: '市长', type: '1', sentAt: Date.now() - 86400000 };
+        localStorage.setItem('~mailboxReceipts', JSON.stringify({ ttl: Date.now(), val: [receipt] }));
+      });
+      await page.reload();
+      await visible(page, '.main-tab-bar .tab-reply-mark');
+      await page.locator('.entry-query').click();
+      await visible(page, '.mail-receipt-replied');
+    },
+  },
   { name: 'settings', path: '/setting', ready: '.setting-entry' },
   {
     name: 'cache cleared alert',
