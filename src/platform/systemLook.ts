@@ -1,7 +1,10 @@
 // The phone's own look: whether its dark setting is on, and how large it draws text. Both are
 // read, never changed: the app's reading modes follow them until the reader chooses otherwise.
-import { TextZoom } from '@capacitor/text-zoom';
 import { isNative } from './native';
+
+// Only the phone app asks its plugin: the browser build never loads it. (The module, not the
+// plugin, is what the promise holds: a plugin answers every property, `then` too.)
+const textZoomModule = () => import('@capacitor/text-zoom');
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -45,7 +48,7 @@ function browserTextScale(): number | null {
 export async function systemTextScale(): Promise<number | null> {
   if (!isNative()) return browserTextScale();
   try {
-    const { value } = await TextZoom.getPreferred();
+    const { value } = await (await textZoomModule()).TextZoom.getPreferred();
     return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
   } catch {
     return null;
@@ -59,5 +62,5 @@ export async function systemTextScale(): Promise<number | null> {
  */
 export async function useOwnTextSizes(): Promise<void> {
   if (!isNative()) return;
-  await TextZoom.set({ value: 1 }).catch(() => undefined);
+  await (await textZoomModule()).TextZoom.set({ value: 1 }).catch(() => undefined);
 }

@@ -8,7 +8,8 @@ import { reconcileKept } from '../favorites/keptCopies';
 import { go } from '../shell/navigation';
 import { followsSystemTheme, isNight, isTextSize, setFollowSystemTheme, setNight, setTextSize, SIZE_CHOICES, textSize } from '../reading/reading';
 import { alert, hideLoading, showLoading } from '../shell/ui';
-import { loadReplyMarks, replyAlerts, setReplyAlerts } from '../shell/replyMarks';
+import { replyAlerts } from '../shell/replyMarks';
+import { resetReplyMarks, setReplyAlerts } from '../shell/replySetting';
 import { checkUpdate } from '../update/update';
 
 export const CLEARED_MESSAGE = '清除成功！';
@@ -42,7 +43,7 @@ export function SettingCtrl(cacheService: () => WebViewCacheService | null = web
   async function clearAndReport(): Promise<void> {
     LocCache.clear();
     // The letters' reply marks and their setting went with the store.
-    loadReplyMarks();
+    resetReplyMarks();
     // The favourites went with the store: so do the copies kept of them.
     void reconcileKept([]);
     const service = cacheService();

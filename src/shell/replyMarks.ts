@@ -1,111 +1,16 @@
-// What the phone knows of the replies to its letters: when each receipt's letter was last asked
-// about, which were found answered and whether their reply was opened, for the marks on the
-// receipts and the interaction tab; and the reader's setting "信件回复提醒". It lives with the
-// shell because the tab bar shows its mark from the start; the checker that asks the server is
-// the mailbox's (replyWatch.ts), started with the other services of the visit.
+// The marks of replies to this phone's letters, as the screens show them. The tab bar shows its
+// mark from the start, so this part is with the shell and as small as it can be; the setting
+// "信件回复提醒" is in replySetting.ts, and what is known of each letter, and the checks that fill
+// the marks, are the mailbox's (replyChecks.ts, replyWatch.ts).
 import { reactive } from 'vue';
-import { LocCache } from '@/core/LocCache';
-
-export const REPLY_CHECKS_KEY = 'letterReplyChecks';
-export const REPLY_ALERTS_KEY = 'letterReplyAlerts';
-
-/** A receipt as the checks know it: its sending time and query code. */
-export interface ReceiptKey {
-  sentAt: number;
-  code: string;
-}
-
-/** What the phone knows of one receipt's letter. */
-export interface ReplyCheck extends ReceiptKey {
-  /** The last time its letter was asked about. */
-  checkedAt: number;
-  /** Set once the letter was found answered: the letter to open. */
-  letterId?: string;
-  /** The reply was opened: the mark goes. */
-  opened?: boolean;
-}
-
-export const keyOf = (r: ReceiptKey) => `${r.sentAt}:${r.code}`;
-
-function readCheck(row: unknown): ReplyCheck | null {
-  if (!row || typeof row !== 'object') return null;
-  const r = row as Record<string, unknown>;
-  if (typeof r.sentAt !== 'number' || typeof r.code !== 'string' || typeof r.checkedAt !== 'number') return null;
-  return {
-    sentAt: r.sentAt,
-    code: r.code,
-    checkedAt: r.checkedAt,
-    ...(typeof r.letterId === 'string' && r.letterId ? { letterId: r.letterId } : {}),
-    ...(r.opened === true ? { opened: true } : {}),
-  };
-}
-
-export function loadChecks(): Map<string, ReplyCheck> {
-  const stored = LocCache.load<unknown>(REPLY_CHECKS_KEY);
-  const rows = Array.isArray(stored) ? stored.map(readCheck).filter((c): c is ReplyCheck => c !== null) : [];
-  return new Map(rows.map((c) => [keyOf(c), c]));
-}
 
 /** The receipts whose reply is waiting to be opened (receipt → letter); the marks read it. */
 export const unreadReplies = reactive(new Map<string, string>());
 
-function refreshMarks(checks: Map<string, ReplyCheck>): void {
-  unreadReplies.clear();
-  for (const [key, c] of checks) if (c.letterId && !c.opened) unreadReplies.set(key, c.letterId);
-}
-
-/** Stores the checks of the receipts still kept; a receipt no longer kept takes its record along. */
-export function saveChecks(checks: Map<string, ReplyCheck>, kept: readonly ReceiptKey[]): void {
-  const keys = new Set(kept.map(keyOf));
-  for (const key of checks.keys()) if (!keys.has(key)) checks.delete(key);
-  LocCache.save(REPLY_CHECKS_KEY, [...checks.values()]);
-  refreshMarks(checks);
-}
-
-/** A receipt removed by the reader: what was known of its letter goes, and its mark. */
-export function forgetReplyOf(receipt: ReceiptKey): void {
-  const checks = loadChecks();
-  if (!checks.delete(keyOf(receipt))) return;
-  LocCache.save(REPLY_CHECKS_KEY, [...checks.values()]);
-  refreshMarks(checks);
-}
-
-/** "信件回复提醒": on unless the reader switched it off. */
-export function replyAlertsOn(): boolean {
-  const stored = LocCache.load<unknown>(REPLY_ALERTS_KEY);
-  return !(stored && typeof stored === 'object' && (stored as { on?: unknown }).on === false);
-}
-
-/** The setting as the screens show it; while it is off, no mark shows either. */
+/** "信件回复提醒" as the screens show it; while it is off, no mark shows either. */
 export const replyAlerts = reactive({ on: true });
-
-export function setReplyAlerts(on: boolean): void {
-  LocCache.save(REPLY_ALERTS_KEY, { on });
-  replyAlerts.on = on;
-}
-
-export function hasReplyMark(receipt: ReceiptKey): boolean {
-  return replyAlerts.on && unreadReplies.has(keyOf(receipt));
-}
 
 /** Any reply waiting to be opened, for the interaction tab and its entry. */
 export function replyWaiting(): boolean {
   return replyAlerts.on && unreadReplies.size > 0;
-}
-
-/** The reply of that letter was opened (from the notification, the receipt or a typed code). */
-export function replyOpened(letterId: string): void {
-  if (!letterId) return;
-  const checks = loadChecks();
-  const opened = [...checks.values()].filter((c) => c.letterId === letterId && !c.opened);
-  if (opened.length === 0) return;
-  for (const c of opened) c.opened = true;
-  LocCache.save(REPLY_CHECKS_KEY, [...checks.values()]);
-  refreshMarks(checks);
-}
-
-/** The marks and the setting as stored: at start, and after the store was cleared. */
-export function loadReplyMarks(): void {
-  refreshMarks(loadChecks());
-  replyAlerts.on = replyAlertsOn();
 }

@@ -8,7 +8,7 @@ import { go } from '@/shell/navigation';
 import { alert, confirm, validationAlert } from '@/shell/ui';
 import { MailboxService } from './MailboxService';
 import { loadReceipts, removeReceipt, type LetterReceipt } from './letterReceipts';
-import { forgetReplyOf } from '@/shell/replyMarks';
+import { forgetReplyOf } from './replyChecks';
 
 export const QUERY_FAILED_MESSAGE = '查询失败，请稍后重试';
 

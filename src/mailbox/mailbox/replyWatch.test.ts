@@ -6,7 +6,9 @@ import { EndpointTable } from '@/core/Orvane';
 import type { LocalNotice } from '@/platform/notifications';
 import { portal } from '@/test/portal';
 import { LETTER_RECEIPTS_KEY, removeReceipt, type LetterReceipt } from './letterReceipts';
-import { hasReplyMark, loadReplyMarks, REPLY_CHECKS_KEY, replyOpened, setReplyAlerts, unreadReplies } from '@/shell/replyMarks';
+import { unreadReplies } from '@/shell/replyMarks';
+import { hasReplyMark, setReplyAlerts } from '@/shell/replySetting';
+import { loadReplyMarks, REPLY_CHECKS_KEY, replyOpened } from './replyChecks';
 import { CHECK_EVERY_MS, createReplyWatch, REPLIED_TITLE, WATCH_FOR_MS } from './replyWatch';
 
 const HOUR = 60 * 60 * 1000;

@@ -13,7 +13,8 @@ import { readParam } from '@/shell/routes';
 import { MailboxService } from './MailboxService';
 import { queryCodeToken } from './MailCodeSearchCtrl';
 import { loadReceipts, type LetterReceipt } from './letterReceipts';
-import { keyOf, loadChecks, loadReplyMarks, replyAlertsOn, replyOpened, saveChecks, type ReplyCheck } from '@/shell/replyMarks';
+import { replyAlertsOn } from '@/shell/replySetting';
+import { keyOf, loadChecks, loadReplyMarks, replyOpened, saveChecks, type ReplyCheck } from './replyChecks';
 
 export const CHECK_EVERY_MS = 12 * 60 * 60 * 1000;
 export const WATCH_FOR_MS = 90 * 24 * 60 * 60 * 1000;
