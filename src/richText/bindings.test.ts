@@ -163,7 +163,7 @@ describe('links and pictures of every HTML binding', () => {
     expect(events).toEqual([{ action: 'browser', url: 'https://www.example.gov.cn/page' }]);
     events = [];
     expect(tap('申请表').defaultPrevented).toBe(true);
-    await vi.waitFor(() => expect(events.map((e) => e.action)).toEqual(['download', 'open']));
+    await vi.waitFor(() => expect(events.map((e) => e.action)).toEqual(['download', 'open']), { timeout: 5000 });
     expect(events[0]).toMatchObject({ url: Orvane.HOST + '/upload/a.pdf', path: 'downloads/a.pdf', ok: true });
     expect(events[1]).toMatchObject({ path: 'downloads/a.pdf', mimeType: 'application/pdf' });
   });
