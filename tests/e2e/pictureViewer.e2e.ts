@@ -22,6 +22,8 @@ const count = (page: Page) => viewer(page).locator('.picture-viewer-count');
 const shownSrc = (page: Page) => viewer(page).locator('.swiper-slide-active img').getAttribute('src');
 
 async function swipe(page: Page, direction: 'left' | 'right') {
+  // A finger that lands while the last slide still glides is not a new swipe: wait for it to rest.
+  await expect.poll(() => viewer(page).locator('.swiper-slide-active').evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(0);
   const y = 420;
   const [from, to] = direction === 'left' ? [330, 60] : [60, 330];
   await touchDrag(page, { x: from, y }, { x: to, y }, { steps: 8 });
