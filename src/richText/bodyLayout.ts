@@ -4,6 +4,7 @@
 // placeholder for a picture that does not load. Everything here only adds classes, boxes and
 // placeholders around the sanitised nodes; nothing here reads or writes addresses.
 import { LocCache } from '@/core/LocCache';
+import { markPicture } from './pictureTaps';
 import { PICTURE_RATIO_ATTRIBUTE } from './sanitize';
 import '@/styles/richText.css';
 
@@ -229,6 +230,10 @@ export function fitBodyLayout(root: HTMLElement): () => void {
     if (event.target instanceof HTMLImageElement && root.contains(event.target)) showPlaceholder(event.target);
   }
 
+  function loaded(event: Event): void {
+    if (event.target instanceof HTMLImageElement && root.contains(event.target)) markPicture(event.target);
+  }
+
   function activate(event: Event): void {
     if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
     const placeholder = event.target instanceof Element ? event.target.closest(`.${PICTURE_PLACEHOLDER_CLASS}`) : null;
@@ -241,10 +246,14 @@ export function fitBodyLayout(root: HTMLElement): () => void {
   // Scroll and error events do not bubble: they are heard on the way down.
   root.addEventListener('scroll', scrolled, true);
   root.addEventListener('error', failed, true);
+  root.addEventListener('load', loaded, true);
   root.addEventListener('click', activate, true);
   root.addEventListener('keydown', activate, true);
-  // A picture that failed before anyone listened.
-  for (const img of root.querySelectorAll('img')) if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) showPlaceholder(img);
+  // A picture that failed before anyone listened; one that came already opens.
+  for (const img of root.querySelectorAll('img')) {
+    if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) showPlaceholder(img);
+    else markPicture(img);
+  }
 
   let frame = 0;
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => {
@@ -259,6 +268,7 @@ export function fitBodyLayout(root: HTMLElement): () => void {
     observer?.disconnect();
     root.removeEventListener('scroll', scrolled, true);
     root.removeEventListener('error', failed, true);
+    root.removeEventListener('load', loaded, true);
     root.removeEventListener('click', activate, true);
     root.removeEventListener('keydown', activate, true);
   };

@@ -17,4 +17,4 @@ export { bodyAddresses, fitImages, linkOf, renderArticleBody, renderRichHtml, re
 export { createSanitizer, SANITIZE_CONFIG, sanitizer, type Sanitizer } from './sanitize';
 export { breakableSpaceRuns, cleanRichText, dropStyleSheets, HIGHLIGHT_OPEN, prepareRichText, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
 export { fitBodyLayout } from './bodyLayout';
-export { bindPictureViewer } from './pictureTaps';
+export { pictureTap } from './pictureTaps';

@@ -1,4 +1,5 @@
 // A tap (or Enter) on a picture of a body opens it full screen among the body's other pictures.
+// The layout marks the pictures worth opening as buttons; the body's tap handler asks pictureTap.
 // The viewer's code, and the slider under it, arrive with the first tap: no screen pays for them
 // before a reader wants them.
 import { lazyModule } from '@/core/lazyModule';
@@ -22,7 +23,7 @@ function viewable(img: HTMLImageElement): boolean {
 }
 
 /** Gives a viewable picture the name and stop of a button; takes them from one that is not. */
-function mark(img: HTMLImageElement): void {
+export function markPicture(img: HTMLImageElement): void {
   if (viewable(img) && img.complete) {
     img.setAttribute('role', 'button');
     img.tabIndex = 0;
@@ -36,35 +37,19 @@ function mark(img: HTMLImageElement): void {
 }
 
 /**
- * Opens tapped pictures of `root` in the viewer, with every viewable picture of `root` to swipe
- * through. Returns the unbinding.
+ * A tap (or Enter or Space) on a viewable picture of `root` opens it in the viewer, with every
+ * viewable picture of `root` to swipe through. Returns whether the event was such a tap.
  */
-export function bindPictureViewer(root: HTMLElement): () => void {
-  for (const img of root.querySelectorAll('img')) mark(img);
-
-  function loaded(event: Event): void {
-    if (event.target instanceof HTMLImageElement && root.contains(event.target)) mark(event.target);
-  }
-
-  function activate(event: Event): void {
-    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-    const img = event.target;
-    if (!(img instanceof HTMLImageElement) || !root.contains(img) || !viewable(img)) return;
-    event.preventDefault();
-    const all = [...root.querySelectorAll('img')].filter((el) => el === img || viewable(el));
-    const pictures: ViewerPicture[] = all.map((el) => ({ src: el.currentSrc || el.src, alt: el.getAttribute('alt') ?? '' }));
-    viewer().then(
-      (module) => module.showPictureViewer(pictures, all.indexOf(img)),
-      () => toast(VIEWER_UNAVAILABLE_MESSAGE),
-    );
-  }
-
-  root.addEventListener('load', loaded, true);
-  root.addEventListener('click', activate);
-  root.addEventListener('keydown', activate);
-  return () => {
-    root.removeEventListener('load', loaded, true);
-    root.removeEventListener('click', activate);
-    root.removeEventListener('keydown', activate);
-  };
+export function pictureTap(event: Event, root: HTMLElement): boolean {
+  if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return false;
+  const img = event.target;
+  if (!(img instanceof HTMLImageElement) || !root.contains(img) || !viewable(img)) return false;
+  event.preventDefault();
+  const all = [...root.querySelectorAll('img')].filter((el) => el === img || viewable(el));
+  const pictures: ViewerPicture[] = all.map((el) => ({ src: el.currentSrc || el.src, alt: el.getAttribute('alt') ?? '' }));
+  void viewer().then(
+    (module) => module.showPictureViewer(pictures, all.indexOf(img)),
+    () => toast(VIEWER_UNAVAILABLE_MESSAGE),
+  );
+  return true;
 }
