@@ -6,6 +6,7 @@
 import type { Directive } from 'vue';
 import type { LinkTarget } from '@/core/addresses';
 import { asText } from '@/core/replies';
+import { fitBodyLayout } from './bodyLayout';
 import { bodyAddresses, renderArticleBody, renderSearchHtml } from './render';
 import { textHosts } from './searchHolder';
 import { bindTaps, keepTargets, unbindTaps, type TapListener } from './taps';
@@ -42,6 +43,14 @@ function hostText(el: HTMLElement): void {
   el.setAttribute(RICH_TEXT_ATTRIBUTE, '');
 }
 
+/** The layout of each element's rendering (tables, justified text, pictures), stopped by the next. */
+const layouts = new WeakMap<HTMLElement, () => void>();
+
+function stopLayout(el: HTMLElement): void {
+  layouts.get(el)?.();
+  layouts.delete(el);
+}
+
 /**
  * A rich text in `el`, in one pass (renderArticleBody: the text rules, the sanitiser, the picture
  * fit, the addresses), so that no tap can ever meet a link that still has its server address;
@@ -51,6 +60,7 @@ function showRichText(el: HTMLElement, value: unknown, onOpened?: TapListener): 
   hostText(el);
   bindTaps(el, onOpened);
   dropPendingFinished(el);
+  stopLayout(el);
   const text = asText(value);
   if (!text) {
     el.replaceChildren();
@@ -59,6 +69,7 @@ function showRichText(el: HTMLElement, value: unknown, onOpened?: TapListener): 
   const { fragment, links } = renderArticleBody(text);
   keepTargets(links);
   el.replaceChildren(fragment);
+  layouts.set(el, fitBodyLayout(el));
   announceFinished(el);
   return links;
 }
@@ -74,6 +85,7 @@ export function showArticleBody(el: HTMLElement, value: unknown, onOpened?: TapL
 /** The element of a rich text went: no announcement is left to come, and it answers no more taps. */
 export function releaseArticleBody(el: HTMLElement): void {
   dropPendingFinished(el);
+  stopLayout(el);
   unbindTaps(el);
 }
 

@@ -16,5 +16,3 @@ export { processImgSrc } from './imgSrc';
 export { bodyAddresses, fitImages, linkOf, renderArticleBody, renderRichHtml, renderSearchHtml, type RenderedBody } from './render';
 export { createSanitizer, SANITIZE_CONFIG, sanitizer, type Sanitizer } from './sanitize';
 export { breakableSpaceRuns, cleanRichText, dropStyleSheets, HIGHLIGHT_OPEN, prepareRichText, removeHtmlExcerpt, searchHighlightHtml } from './textRules';
-export { fitBodyLayout } from './bodyLayout';
-export { pictureTap } from './pictureTaps';

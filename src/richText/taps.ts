@@ -4,6 +4,7 @@
 // A tap on a picture of a body is handled here too, beside the links.
 import type { LinkTarget } from '@/core/addresses';
 import { openBodyLink } from '@/downloads/openBodyLink';
+import { pictureTap } from './pictureTaps';
 import { linkOf } from './render';
 
 /** Link targets by element, kept out of the DOM so that a text cannot name its own. */
@@ -20,6 +21,8 @@ export function keepTargets(links: ReadonlyMap<Element, LinkTarget>): void {
 }
 
 function bodyTap(root: HTMLElement, event: Event, onOpened?: TapListener): void {
+  // A picture worth looking at opens full screen (a picture that is a link's face is the link's).
+  if (pictureTap(event, root)) return;
   if (event instanceof KeyboardEvent && event.key !== 'Enter') return;
   const link = linkOf(event, root);
   if (link) {

@@ -152,11 +152,11 @@ describe.each(['string-html', 'string-search-html'])('v-%s keeps no style that c
         '<table><tbody><tr><td style="width:120px;height:40px;border:1px solid #ccc;background-color:#f2f2f2;vertical-align:top">格</td></tr></tbody></table>' +
         '<div style="width:600px;position:fixed">块</div>',
     );
-    const [p, td, div] = ['p', 'td', 'div > div > div'].map((selector) => declarationsOf(host.querySelector<HTMLElement>(selector)));
+    const [p, td, div] = ['p', 'td', ':scope > div > div:last-child'].map((selector) => declarationsOf(host.querySelector<HTMLElement>(selector)));
     expect(p).toMatchObject({ color: expect.any(String), 'text-align': 'center', 'text-indent': '2em', 'font-weight': 'bold', 'font-style': 'italic', 'padding-top': '4px', 'margin-left': 'auto' });
     expect(td).toMatchObject({ width: '120px', height: '40px', 'border-top-width': '1px', 'border-top-style': 'solid', 'vertical-align': 'top' });
     // A block is no cell: its fixed width goes with the position.
-    expect(host.querySelector('div > div > div')?.textContent).toBe('块');
+    expect(host.querySelector(':scope > div > div:last-child')?.textContent).toBe('块');
     expect(div).toEqual({});
   });
 });

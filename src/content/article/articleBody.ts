@@ -5,7 +5,7 @@
 import { watch } from 'vue';
 import { PinchGesture } from '@use-gesture/vanilla';
 import { textSize } from '@/reading/reading';
-import { fitBodyLayout, releaseArticleBody, showArticleBody } from '@/richText';
+import { releaseArticleBody, showArticleBody } from '@/richText';
 import { addAttachmentChips } from './attachmentChips';
 import { zoomedSize } from './zoom';
 
@@ -74,9 +74,6 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
   /** Each rendering's chips belong to it: a newer body or the unbinding stops them. */
   let rendering = 0;
 
-  /** The layout of the body shown; each rendering lays out its own. */
-  let stopLayout: (() => void) | null = null;
-
   function render(html: string): void {
     const current = ++rendering;
     const links = showArticleBody(body, html, hooks.onOpened);
@@ -89,8 +86,6 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
       }
     }
     if (html && (hooks.mayAskSizes?.() ?? true)) void addAttachmentChips(links, () => current === rendering);
-    stopLayout?.();
-    stopLayout = fitBodyLayout(body);
     measured = new WeakMap();
     beforeZoom = new WeakMap();
     // A new body shows its own sizes until the next pinch, which goes on from the step in force.
@@ -126,7 +121,6 @@ export function bindArticleBody(body: HTMLElement, hooks: ArticleBodyHooks): () 
     stopContent();
     stopSize();
     stopPinch();
-    stopLayout?.();
     releaseArticleBody(body);
   };
 }
