@@ -160,10 +160,9 @@ function showPlaceholder(img: HTMLImageElement): void {
   placeholder.className = PICTURE_PLACEHOLDER_CLASS;
   placeholder.setAttribute('role', 'button');
   placeholder.tabIndex = 0;
-  const text = document.createElement('span');
-  text.className = 'picture-placeholder-text';
-  text.textContent = PICTURE_RETRY_TEXT;
-  placeholder.append(text);
+  // The words are the box's name, drawn from it by the style sheet: the body's own text stays the
+  // editor's (a paragraph holding a lost picture reads as before).
+  placeholder.setAttribute('aria-label', PICTURE_RETRY_TEXT);
   const width = Number(img.getAttribute('width'));
   if (width > 0) placeholder.style.width = `${width}px`;
   const ratio = /^(\d+(?:\.\d+)?)\/(\d+(?:\.\d+)?)$/.exec(img.getAttribute(PICTURE_RATIO_ATTRIBUTE) ?? '');

@@ -187,8 +187,11 @@ test.describe('bodies as editors paste them', () => {
       const body = await openBody(page, open, PRICES, mode);
       const placeholders = body.locator('.picture-placeholder');
       await expect(placeholders).toHaveCount(3);
-      await expect(placeholders.first()).toHaveText('图片未能加载，点按重试');
+      await expect(placeholders.first()).toHaveAttribute('aria-label', '图片未能加载，点按重试');
       await expect(placeholders.first()).toHaveAttribute('role', 'button');
+      // The words are drawn on the box, not put into the editor's text.
+      expect(await placeholders.first().evaluate((p) => getComputedStyle(p, '::after').content)).toBe('"图片未能加载，点按重试"');
+      await expect(placeholders.first()).toHaveText('');
       // Nothing shows the file name, and no broken picture is drawn.
       await expect(body).not.toContainText('202112291124408974');
       expect(await body.locator('img:visible').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 0).length)).toBe(0);
@@ -197,7 +200,7 @@ test.describe('bodies as editors paste them', () => {
       const [w, h, bodyWidth] = await placeholders.first().evaluate((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height, p.closest('.article-body')!.clientWidth]);
       expect(Math.round(w)).toBe(bodyWidth);
       expect(Math.round(h)).toBe(Math.round((bodyWidth * 427) / 640));
-      const look = await placeholders.first().evaluate((p) => [getComputedStyle(p).backgroundColor, getComputedStyle(p.firstElementChild!).color]);
+      const look = await placeholders.first().evaluate((p) => [getComputedStyle(p).backgroundColor, getComputedStyle(p, '::after').color]);
       expect(look).toEqual(mode.night ? ['rgb(35, 39, 45)', 'rgb(164, 170, 178)'] : ['rgb(238, 240, 243)', 'rgb(95, 102, 112)']);
 
       const retried = body.locator('.picture-placeholder').last();
