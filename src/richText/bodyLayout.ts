@@ -8,8 +8,6 @@ import { markPicture } from './pictureTaps';
 import { PICTURE_RATIO_ATTRIBUTE } from './sanitize';
 import '@/styles/richText.css';
 
-/** The mark of every element whose content this module lays out (an attribute: the host's classes stay its screen's). */
-export const RICH_BODY_ATTRIBUTE = 'data-rich-body';
 export const TABLE_BOX_CLASS = 'table-box';
 export const TABLE_SCROLL_CLASS = 'table-scroll';
 export const TABLE_GRID_CLASS = 'table-grid';
@@ -186,7 +184,6 @@ function retry(placeholder: Element): void {
  * size, the pinch zoom, a turned phone). Call it after each rendering; the returned call stops it.
  */
 export function fitBodyLayout(root: HTMLElement): () => void {
-  root.setAttribute(RICH_BODY_ATTRIBUTE, '');
   const boxes = boxTables(root);
   for (const table of root.querySelectorAll('table')) markBorderlessGrid(table);
 
