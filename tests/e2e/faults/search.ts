@@ -2,7 +2,7 @@
 // advanced form and the hits in an article send nothing of their own.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { lastToast, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { lastToast, manyRows, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const PATH = '/search/SolrSearch/appSearchBySolr';
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
@@ -79,6 +79,29 @@ const firstPage: Endpoint = {
         await expect(rows(page).locator('a')).toHaveCount(0);
         await expect(rows(page)).toContainText('类型：文章');
       },
+    },
+    {
+      // Tags are text with hit markers, as titles and extracts are: no picture, no fetch.
+      name: 'tag chips with markup in them',
+      reply: async () => ({
+        results: [{ id: 'x', articleTitle: '档案', serviceType: 'article', articleRelId: 'art-news-01' }],
+        highlighting: { x: { articleTag: ['<img src="/upload/tag-probe.png" onerror="document.title=1"><hl>档案</hl><b>馆</b>', '政务'] } },
+      }),
+      shows: async ({ page, portal }) => {
+        await expect(rows(page)).toHaveCount(1, patient);
+        await expect(rows(page).locator('.search-tag')).toHaveText(['档案馆', '政务']);
+        await expect(rows(page).locator('.search-tag span')).toHaveText(['档案']);
+        await expect(rows(page).locator('.search-tag img, .search-tag b')).toHaveCount(0);
+        expect(await portal.requests('/upload/tag-probe.png')).toEqual([]);
+      },
+    },
+    {
+      name: 'a reply of 90 000 rows',
+      reply: async () => ({
+        results: manyRows(90000, (i) => ({ id: 'r' + i, articleTitle: '档案' + i, serviceType: 'sgs', articleId: 's' })),
+        highlighting: {},
+      }),
+      shows: pageShown,
     },
   ],
 };
