@@ -4,7 +4,7 @@
 // placeholder for a picture that does not load. Everything here only adds classes, boxes and
 // placeholders around the sanitised nodes; nothing here reads or writes addresses.
 import { LocCache } from '@/core/LocCache';
-import { markPicture } from './pictureTaps';
+import { markPicture, PICTURE_PLACEHOLDER_CLASS } from './pictureTaps';
 import { PICTURE_RATIO_ATTRIBUTE } from './sanitize';
 import '@/styles/richText.css';
 
@@ -13,7 +13,6 @@ export const TABLE_SCROLL_CLASS = 'table-scroll';
 export const TABLE_GRID_CLASS = 'table-grid';
 export const TABLE_HINT_CLASS = 'table-hint';
 export const JUSTIFY_DROPPED_CLASS = 'justify-start';
-export const PICTURE_PLACEHOLDER_CLASS = 'picture-placeholder';
 
 export const TABLE_HINT_TEXT = '左右滑动查看完整表格';
 export const TABLE_REGION_LABEL = '表格，可左右滑动查看';
@@ -151,7 +150,7 @@ function judgeJustified(root: HTMLElement): void {
   blocks.forEach((block, i) => block.classList.toggle(JUSTIFY_DROPPED_CLASS, spread[i]));
 }
 
-/** A neutral box of the picture's own size in its place, without its name or the broken-picture sign; a tap loads it again. */
+/** A neutral box of the picture's own size in its place, without its name or the broken-picture sign; a tap loads it again (pictureTaps.ts). */
 function showPlaceholder(img: HTMLImageElement): void {
   if (img.hidden || !img.getAttribute('src')) return;
   const placeholder = document.createElement('span');
@@ -167,16 +166,6 @@ function showPlaceholder(img: HTMLImageElement): void {
   if (ratio) placeholder.style.aspectRatio = `${ratio[1]} / ${ratio[2]}`;
   img.hidden = true;
   img.before(placeholder);
-}
-
-function retry(placeholder: Element): void {
-  const img = placeholder.nextElementSibling;
-  placeholder.remove();
-  if (!(img instanceof HTMLImageElement)) return;
-  img.hidden = false;
-  // Setting the source again, even to the same address, makes the browser fetch it anew.
-  const src = img.getAttribute('src');
-  if (src) img.setAttribute('src', src);
 }
 
 /**
@@ -230,21 +219,10 @@ export function fitBodyLayout(root: HTMLElement): () => void {
     if (event.target instanceof HTMLImageElement && root.contains(event.target)) markPicture(event.target);
   }
 
-  function activate(event: Event): void {
-    if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
-    const placeholder = event.target instanceof Element ? event.target.closest(`.${PICTURE_PLACEHOLDER_CLASS}`) : null;
-    if (!placeholder || !root.contains(placeholder)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    retry(placeholder);
-  }
-
   // Scroll and error events do not bubble: they are heard on the way down.
   root.addEventListener('scroll', scrolled, true);
   root.addEventListener('error', failed, true);
   root.addEventListener('load', loaded, true);
-  root.addEventListener('click', activate, true);
-  root.addEventListener('keydown', activate, true);
   // A picture that failed before anyone listened; one that came already opens.
   for (const img of root.querySelectorAll('img')) {
     if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) showPlaceholder(img);
@@ -265,7 +243,5 @@ export function fitBodyLayout(root: HTMLElement): () => void {
     root.removeEventListener('scroll', scrolled, true);
     root.removeEventListener('error', failed, true);
     root.removeEventListener('load', loaded, true);
-    root.removeEventListener('click', activate, true);
-    root.removeEventListener('keydown', activate, true);
   };
 }

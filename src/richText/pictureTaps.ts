@@ -9,6 +9,8 @@ import type { ViewerPicture } from './pictureViewer';
 const viewer = lazyModule(() => import('./pictureViewer'));
 
 export const PICTURE_OPEN_LABEL = '查看大图';
+/** The box that stands in for a lost picture (bodyLayout.ts puts it there). */
+export const PICTURE_PLACEHOLDER_CLASS = 'picture-placeholder';
 /** Said when the viewer's code cannot be fetched (offline before the first picture was opened). */
 export const VIEWER_UNAVAILABLE_MESSAGE = '图片查看暂时无法打开，请检查网络连接';
 /** Pictures smaller than a fingertip (file-type icons, bullets) are decoration, not pictures to look at. */
@@ -36,12 +38,30 @@ export function markPicture(img: HTMLImageElement): void {
   }
 }
 
+/** The lost picture behind a placeholder is asked for again; a new failure brings the placeholder back. */
+function retry(placeholder: Element): void {
+  const img = placeholder.nextElementSibling;
+  placeholder.remove();
+  if (!(img instanceof HTMLImageElement)) return;
+  img.hidden = false;
+  // Setting the source again, even to the same address, makes the browser fetch it anew.
+  const src = img.getAttribute('src');
+  if (src) img.setAttribute('src', src);
+}
+
 /**
- * A tap (or Enter or Space) on a viewable picture of `root` opens it in the viewer, with every
- * viewable picture of `root` to swipe through. Returns whether the event was such a tap.
+ * A tap (or Enter or Space) on a picture of `root`: on the placeholder of a lost one it loads it
+ * again; on a viewable one it opens the viewer, with every viewable picture of `root` to swipe
+ * through. Returns whether the event was such a tap.
  */
 export function pictureTap(event: Event, root: HTMLElement): boolean {
   if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return false;
+  const placeholder = event.target instanceof Element ? event.target.closest(`.${PICTURE_PLACEHOLDER_CLASS}`) : null;
+  if (placeholder && root.contains(placeholder)) {
+    event.preventDefault();
+    retry(placeholder);
+    return true;
+  }
   const img = event.target;
   if (!(img instanceof HTMLImageElement) || !root.contains(img) || !viewable(img)) return false;
   event.preventDefault();
