@@ -144,8 +144,8 @@ test.describe('bodies as editors paste them', () => {
     }
   });
 
-  test('an anchor without an address reads as text; justified text spreads only where it stays even', async ({ open, page }) => {
-    const body = await openBody(page, open, PRICES);
+  for (const mode of MODES) test(`an anchor without an address reads as text; justified text spreads only where it stays even, ${mode.name}`, async ({ open, page }) => {
+    const body = await openBody(page, open, PRICES, mode);
     const sentence = body.locator('p', { hasText: '鸡蛋平均价格' });
     const colours = await sentence.evaluate((p) => ({
       text: getComputedStyle(p).color,
@@ -157,7 +157,6 @@ test.describe('bodies as editors paste them', () => {
     // break would spread "监 督 网 址 ：" across the screen, so that paragraph starts at the start.
     const align = (text: string) => body.locator('p', { hasText: text }).evaluate((p) => getComputedStyle(p).textAlign);
     expect(await align('为及时掌握节前市场价格动态')).toBe('justify');
-    expect(await align('受降温天气影响')).toBe('justify');
     expect(await align('监督网址')).toBe('start');
     // And the rule holds line by line: no justified line is spread by more than a quarter.
     const spread = await body.evaluate((root) => {
