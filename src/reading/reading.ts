@@ -24,7 +24,6 @@ export interface SizeChoice {
 /** The order of the size popup and the settings drop-down: largest first. */
 export const SIZE_CHOICES: readonly TextSize[] = ['大', '中', '小'];
 
-
 /** Which of the two settings still follow the phone: stored in the `data` record beside them. */
 export interface SystemFollows {
   night: boolean;

@@ -1,6 +1,7 @@
 // The real home screen takes over from the first paint (src/firstPaint.ts): once its current page
-// has rows (or has settled without), in the frame after they are drawn, the first paint goes; a
-// row tapped on it is opened then, when the real first page has that same article.
+// has rows (or has settled without) and they are in the document, the first paint goes, before
+// the next frame is drawn; a row tapped on it is opened then, when the real first page has that
+// same article.
 import { nextTick, watch } from 'vue';
 import { toArticleRow } from '@/content/article/articleRow';
 import { hasSlideshow } from '@/content/catalog/catalogRecord';
@@ -46,14 +47,12 @@ export function takeOverFirstPaint(ctrl: HomeCtrl): () => void {
     stop();
     clearTimeout(timer);
     await nextTick();
-    requestAnimationFrame(() => {
-      const tapped = el.getAttribute('data-tap');
-      removeFirstPaint(el);
-      if (tapped === null) return;
-      const first = ctrl.state.pubCatalogs[0]?.id;
-      const row = first ? ctrl.state.pages[first]?.rows.find((r) => r.id === tapped) : undefined;
-      if (row && ctrl.state.current === 0) ctrl.openEntry(toArticleRow(row));
-    });
+    const tapped = el.getAttribute('data-tap');
+    removeFirstPaint(el);
+    if (tapped === null) return;
+    const first = ctrl.state.pubCatalogs[0]?.id;
+    const row = first ? ctrl.state.pages[first]?.rows.find((r) => r.id === tapped) : undefined;
+    if (row && ctrl.state.current === 0) ctrl.openEntry(toArticleRow(row));
   };
   const stop = watch(ready, (now) => void (now && finish()));
   const timer = setTimeout(() => void finish(), LONGEST_MS);
