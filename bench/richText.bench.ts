@@ -8,6 +8,7 @@
 //
 //   npx tsx bench/richText.bench.ts        prints a table and writes bench/results/richText.json
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +17,15 @@ import { runInNewContext } from 'node:vm';
 import { loadAppConfig } from '../scripts/app-config';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The display helpers' modules import their style sheets for the build; measured in Node, a style
+// sheet is an empty module.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
 const MB = 1 << 20;
 const RATIO_TARGET = 2.2;
 const SANITIZER_TARGET = 3;
