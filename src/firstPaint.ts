@@ -7,7 +7,7 @@
 import { createLocCache } from '@/core/localStore';
 import { readChoice } from '@/content/catalog/catalogRecord';
 import { firstPaintOf, readFirstPaint } from '@/content/home/firstPaint';
-import { paintPage, paintReading, paintStrip } from '@/content/home/firstPaintView';
+import { paintPage, paintReading, paintStrip, slideDecoded } from '@/content/home/firstPaintView';
 import { askHomeFirst, startsOnHome } from '@/content/home/homeStart';
 import { startEarly } from '@/platform/earlyRequests';
 import { sendWeb } from '@/platform/webHttp';
@@ -16,6 +16,9 @@ import { DATA_KEY, readDisplaySettings } from '@/reading/displaySettings';
 
 /** The phone app's bridge is there before any page script runs; its requests go through the native client. */
 const inPhoneApp = () => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+/** One frame, so that what was painted is on screen before the app's long build holds the page. */
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 function paint(root: HTMLElement): void {
   const store = createLocCache(() => webTextStore(localStorage));
@@ -28,18 +31,18 @@ function paint(root: HTMLElement): void {
     if (seen) paintPage(root, seen, chosen[0]!);
   }
   if (inPhoneApp()) return;
-  startEarly((ask) => {
+  startEarly(async (ask) => {
     const first = askHomeFirst(chosen, ask, (catalogs) => paintStrip(root, catalogs));
-    // A first start paints the page from the replies, unless the real screen is up before them.
-    if (chosen.length === 0) {
-      void first.lists.then((lists) => {
-        const catalog = lists?.catalogs[0];
-        if (!lists || !catalog || !lists.page.ok || !root.isConnected) return;
-        paintPage(root, firstPaintOf(catalog, lists.page.list, lists.slides?.ok ? lists.slides.list : [], []), catalog);
-      });
-    }
-    // The app waits until they have all gone (a first start's page follows the catalogs' reply).
-    return first.sent;
+    // A repeat start has painted already: the app waits only until the requests have gone.
+    if (chosen.length > 0) return first.sent;
+    // A first start paints the page from the replies, and the app lets it finish before its
+    // build, which would otherwise hold the replies back until it is over.
+    const lists = await first.lists;
+    const catalog = lists?.catalogs[0];
+    if (!lists || !catalog || !lists.page.ok || !root.isConnected) return;
+    paintPage(root, firstPaintOf(catalog, lists.page.list, lists.slides?.ok ? lists.slides.list : [], []), catalog);
+    await slideDecoded(root);
+    await frame();
   }, sendWeb);
 }
 

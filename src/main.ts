@@ -43,8 +43,9 @@ async function main() {
   // The home screen's first requests go before the long task of building it. In a browser the
   // first paint has sent them already (and this does nothing); in the phone app they go now,
   // through the native client. On a first start the first page can only be asked for once the
-  // catalogs are here: a short wait for that lets the request travel while the screen is built,
-  // where it would otherwise wait for the build.
+  // catalogs are here, and in a browser the first paint then paints it: a short wait for that lets
+  // the request travel, and the page show, while the screen is built, where both would otherwise
+  // wait for the build. (The reply is drawn after the build, in a task of its own.)
   const sendingHere = startsOnHome(location.pathname) && startEarly((ask) => askHomeFirst(storedChoice(), ask).sent, sendNow);
   await Promise.race([earlySettled(), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
   // Let the native client send them now.

@@ -96,3 +96,9 @@ export function paintPage(root: HTMLElement, seen: FirstPaint, catalog: CatalogR
     tapped.classList.add('fp-pressed');
   });
 }
+
+/** Settles once the slide's picture, the screen's largest, is decoded (or cannot be). */
+export function slideDecoded(root: HTMLElement): Promise<void> {
+  const img = root.querySelector<HTMLImageElement>('.fp-page .pic-slide-image');
+  return img?.src ? img.decode().catch(() => undefined) : Promise.resolve();
+}
