@@ -19,7 +19,6 @@ import { sendNow } from './platform/http';
 // The module alone, not the bindings' index: the first screen loads no sanitiser.
 import { watchSearchHolders } from './richText/searchHolder';
 import { dropFirstPaint } from './content/home/firstPaintTakeover';
-import { registerWebApp } from './platform/webApp';
 import { firstScreenShown } from './shell/firstScreen';
 import { lockZoomInApp } from './platform/device';
 import { offerToast } from './shell/ui';
@@ -71,7 +70,11 @@ async function main() {
   void preloadScreens(router);
   // Capacitor's plugins are usable once the page has loaded; there is no separate ready event.
   void onPlatformReady(router);
-  void firstScreenShown.then(() => registerWebApp((reload) => offerToast(NEW_VERSION_MESSAGE, () => void reload())));
+  // The web app's worker is no part of the first screen: its code comes once that screen is up.
+  void firstScreenShown
+    .then(() => import('./platform/webApp'))
+    .then(({ registerWebApp }) => registerWebApp((reload) => offerToast(NEW_VERSION_MESSAGE, () => void reload())))
+    .catch(() => undefined);
 }
 
 const NEW_VERSION_MESSAGE = '发现新版本，点击刷新';

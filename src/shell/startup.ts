@@ -5,11 +5,9 @@ import { installSiteId } from '@/core/request';
 import { getNowSiteId } from '@/core/site';
 import { configureKeyboard, onForeground, useDefaultStatusBar } from '@/platform/device';
 import { platformName } from '@/platform/native';
-import { onNotificationTap, raiseNotification, requestNotificationPermission } from '@/platform/notifications';
 import { AppState, initAppState, isOnline } from './appState';
 import { installBackButtonRules, installKeyboardHideRule, installNetworkRules, installScreenChangeRule } from './globalRules';
 import { go } from './navigation';
-import { createNoticePoller } from './noticePoller';
 import { followSystem, loadReadingSettings } from '../reading/reading';
 
 /** Before the first screen: the request hook and the launch rules. */
@@ -24,18 +22,27 @@ export function launch(): void {
 
 let ready = false;
 
+/** The portal's notices as local notifications: their code is no part of the first screen. */
+async function startNotices(): Promise<void> {
+  // Code that does not arrive (offline at start, with no worker) leaves the notices until the next start.
+  const loaded = await Promise.all([import('./noticePoller'), import('@/platform/notifications')]).catch(() => null);
+  if (!loaded) return;
+  const [{ createNoticePoller }, notifications] = loaded;
+  createNoticePoller((notice) => void notifications.raiseNotification(notice)).start();
+  void notifications.requestNotificationPermission();
+  notifications.onNotificationTap((extra) => {
+    const id = typeof extra.relId === 'string' ? extra.relId : '';
+    if (id) go('article', { id });
+  });
+}
+
 export async function onPlatformReady(router: Router): Promise<void> {
   if (ready) return;
   ready = true;
   // Requests outside the service objects go through the same request function, so its
   // time-out and online check already cover them.
   await configureKeyboard();
-  createNoticePoller((notice) => void raiseNotification(notice)).start();
-  void requestNotificationPermission();
-  onNotificationTap((extra) => {
-    const id = typeof extra.relId === 'string' ? extra.relId : '';
-    if (id) go('article', { id });
-  });
+  void startNotices();
   void useDefaultStatusBar();
   if (platformName() === 'android') {
     // Loaded only here, so the browser build never fetches the update code at start. The version
