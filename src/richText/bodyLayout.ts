@@ -53,8 +53,8 @@ function boxTables(root: HTMLElement): HTMLElement[] {
 
 function hasBorder(el: Element): boolean {
   const style = getComputedStyle(el);
-  return (['Top', 'Right', 'Bottom', 'Left'] as const).some(
-    (side) => style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
+  return ['top', 'right', 'bottom', 'left'].some(
+    (side) => style.getPropertyValue(`border-${side}-style`) !== 'none' && parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0,
   );
 }
 
