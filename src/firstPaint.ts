@@ -12,7 +12,9 @@ import { askHomeFirst, startsOnHome } from '@/content/home/homeStart';
 import { startEarly } from '@/platform/earlyRequests';
 import { sendWeb } from '@/platform/webHttp';
 import { webTextStore } from '@/platform/webTextStore';
-import { DATA_KEY, readDisplaySettings } from '@/reading/displaySettings';
+import { systemPrefersDark } from '@/platform/systemDark';
+import { DATA_KEY, readDisplaySettings, readFollows } from '@/reading/displaySettings';
+import { framed } from '@/shell/framed';
 
 /** The phone app's bridge is there before any page script runs; its requests go through the native client. */
 const inPhoneApp = () => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
@@ -22,7 +24,13 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => s
 
 function paint(root: HTMLElement): void {
   const store = createLocCache(() => webTextStore(localStorage));
-  paintReading(root, readDisplaySettings(store.load(DATA_KEY)));
+  const stored = store.load(DATA_KEY);
+  const settings = readDisplaySettings(stored);
+  // Night mode that follows the phone is drawn in the phone's theme, as the app will draw it: a
+  // dark phone's first start never flashes a light screen. (The text size the phone asks for is
+  // known only once the app has asked it.)
+  if (readFollows(stored).night) settings.night = systemPrefersDark();
+  paintReading(root, settings);
   // The strip from the stored choice itself; the page only when it is that choice's first catalog.
   const chosen = readChoice(store);
   if (chosen.length > 0) {
@@ -47,5 +55,5 @@ function paint(root: HTMLElement): void {
 }
 
 const root = document.getElementById('first-paint');
-if (root && startsOnHome(location.pathname)) paint(root);
+if (root && startsOnHome(location.pathname) && !framed()) paint(root);
 else root?.remove();

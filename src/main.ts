@@ -22,6 +22,7 @@ import { dropFirstPaint } from './content/home/firstPaintTakeover';
 import { firstScreenShown } from './shell/firstScreen';
 import { lockZoomInApp } from './platform/device';
 import { offerToast } from './shell/ui';
+import { framed } from './shell/framed';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -87,4 +88,4 @@ const pageTransition = (baseEl: HTMLElement, opts: TransitionOptions) => (opts.m
 /** About as long as building the first screen takes on a slow phone: never longer than that is lost. */
 const FIRST_REQUESTS_WAIT_MS = 300;
 
-void main();
+if (!framed()) void main();

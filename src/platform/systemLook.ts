@@ -2,29 +2,11 @@
 // read, never changed: the app's reading modes follow them until the reader chooses otherwise.
 import { isNative } from './native';
 
+export { onSystemDarkChange, systemPrefersDark } from './systemDark';
+
 // Only the phone app asks its plugin: the browser build never loads it. (The module, not the
 // plugin, is what the promise holds: a plugin answers every property, `then` too.)
 const textZoomModule = () => import('@capacitor/text-zoom');
-
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function darkQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null;
-}
-
-/** The system's dark setting; the web views of both phone systems report it like a browser. */
-export function systemPrefersDark(): boolean {
-  return darkQuery()?.matches === true;
-}
-
-/** Calls back whenever the dark setting is switched; the returned call stops listening. */
-export function onSystemDarkChange(callback: (dark: boolean) => void): () => void {
-  const query = darkQuery();
-  if (!query) return () => undefined;
-  const listener = (e: MediaQueryListEvent) => callback(e.matches);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
-}
 
 /** The size a browser draws text at when its reader has changed nothing. */
 const BROWSER_DEFAULT_PX = 16;

@@ -16,3 +16,20 @@ export function readDisplaySettings(stored: unknown): DisplaySettings {
 export function readingClassesOf(settings: DisplaySettings): Record<'small' | 'big' | 'night', boolean> {
   return { small: settings.wsize === '小', big: settings.wsize === '大', night: settings.night };
 }
+
+/** Which of the two settings still follow the phone: stored in the `data` record beside them. */
+export interface SystemFollows {
+  night: boolean;
+  wsize: boolean;
+}
+
+/**
+ * A first start (nothing stored) follows the phone in both. A stored record that does not say
+ * it follows is the reader's own (or from before the app followed anything): it stays the reader's.
+ */
+export function readFollows(stored: unknown): SystemFollows {
+  if (stored === false) return { night: true, wsize: true };
+  const follow = stored && typeof stored === 'object' ? (stored as { followSystem?: unknown }).followSystem : null;
+  const rec = follow && typeof follow === 'object' ? (follow as Partial<SystemFollows>) : {};
+  return { night: rec.night === true, wsize: rec.wsize === true };
+}

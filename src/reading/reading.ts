@@ -10,9 +10,9 @@ import { LocCache } from '@/core/LocCache';
 import { onSystemDarkChange, systemPrefersDark, systemTextScale, useOwnTextSizes } from '@/platform/systemLook';
 import { AppState, type DisplaySettings, type TextSize } from '../shell/appState';
 import { popup } from '../shell/ui';
-import { DATA_KEY, isTextSize, readDisplaySettings, readingClassesOf } from './displaySettings';
+import { DATA_KEY, isTextSize, readDisplaySettings, readFollows, readingClassesOf, type SystemFollows } from './displaySettings';
 
-export { DATA_KEY, isTextSize, readDisplaySettings, TEXT_SIZES } from './displaySettings';
+export { DATA_KEY, isTextSize, readDisplaySettings, readFollows, TEXT_SIZES, type SystemFollows } from './displaySettings';
 
 export type { DisplaySettings, TextSize };
 
@@ -23,23 +23,6 @@ export interface SizeChoice {
 
 /** The order of the size popup and the settings drop-down: largest first. */
 export const SIZE_CHOICES: readonly TextSize[] = ['大', '中', '小'];
-
-/** Which of the two settings still follow the phone: stored in the `data` record beside them. */
-export interface SystemFollows {
-  night: boolean;
-  wsize: boolean;
-}
-
-/**
- * A first start (nothing stored) follows the phone in both. A stored record that does not say
- * it follows is the reader's own (or from before the app followed anything): it stays the reader's.
- */
-export function readFollows(stored: unknown): SystemFollows {
-  if (stored === false) return { night: true, wsize: true };
-  const follow = stored && typeof stored === 'object' ? (stored as { followSystem?: unknown }).followSystem : null;
-  const rec = follow && typeof follow === 'object' ? (follow as Partial<SystemFollows>) : {};
-  return { night: rec.night === true, wsize: rec.wsize === true };
-}
 
 /**
  * The reading size for the phone's text scale (1 the usual). The steps of both phone systems and

@@ -136,6 +136,19 @@ test.describe('first paint', () => {
     await expect(page.locator('#app .catalog-title')).toHaveText(names);
   });
 
+  test('a dark phone: a first start paints in night mode, and a reader who chose day mode gets day at the next start', async ({ page, portal }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await holdApp(page);
+    await page.goto(portal.url + '/', { waitUntil: 'commit' });
+    await expect(early(page)).toHaveClass(/night/);
+    await expect(realRows(page)).toHaveCount(10, { timeout: 10000 });
+    await expect(page.locator('ion-app')).toHaveClass(/night/);
+    // The reader's own choice is not the phone's any more.
+    await page.evaluate(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: '中' } })));
+    await page.reload({ waitUntil: 'commit' });
+    await expect(early(page)).toHaveClass(/^(?!.*night)/);
+  });
+
   test('a first start paints the shell while the server has not answered; stored text stays text and foreign pictures stay out', async ({ page, portal }) => {
     await portal.fault({ path: '/app/catalog/catalog/pubCatelogs', delayMs: 1500, times: 1 });
     await page.goto(portal.url + '/');

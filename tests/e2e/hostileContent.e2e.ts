@@ -74,6 +74,23 @@ test.describe('framed pages never reach the app', () => {
     await appUntouched(page, /\/article\//);
     await expect(page.locator('.article-heading')).toHaveText('视频探针');
   });
+
+  // In the phone apps a framed page may keep an origin of its own, and a page that steps onto the
+  // app's address then holds the app's own code: it must not start a second app on the same store.
+  test('the app framed on its own origin does not start', async ({ open, portal, page }) => {
+    await open('/');
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'framed-app';
+      frame.src = src;
+      document.body.append(frame);
+    }, portal.url + '/tabs/home');
+    const framedApp = page.frameLocator('#framed-app');
+    // Its modules ran (the icon element is defined before anything else) and drew nothing.
+    await expect.poll(() => page.locator('#framed-app').evaluate((f) => Boolean((f as HTMLIFrameElement).contentWindow?.customElements.get('ion-icon')))).toBe(true);
+    await page.waitForTimeout(1500);
+    await expect(framedApp.locator('ion-app, #first-paint .article-row')).toHaveCount(0);
+  });
 });
 
 test.describe('body links and pictures', () => {
