@@ -16,11 +16,13 @@ export type ListOutcome<T> = { ok: true; list: T[] } | { ok: false; status: numb
 
 /**
  * The most rows the app takes from any list reply. Paged lists ask for far fewer; the lists asked
- * for whole (catalogs, leaders, departments, addressees) hold tens. A reply far longer than that is
- * no list the app can use: its first rows are kept and the rest is never looked at, so no screen
- * renders or stores it.
+ * for whole (catalogs, leaders, departments, addressees) hold tens, and a large city's group of
+ * towns and streets comes near a hundred, so fewer would drop real rows. A reply far longer than
+ * that is no list the app can use: its first rows are kept and the rest is never looked at, so no
+ * screen renders or stores it (the leader list with a reply of 100 000 rows: longest task about
+ * 170 ms, most of it the parse).
  */
-export const MAX_LIST_ROWS = 50;
+export const MAX_LIST_ROWS = 100;
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -172,7 +172,7 @@ const leaderListEndpoint: Endpoint = {
       name: 'a reply of 100 000 rows',
       reply: async () => manyRows(100000, (i) => ({ id: 'ld-' + i, name: '领导' + i, duty: '副市长', division: '分管工作' })),
       shows: async ({ page }) => {
-        await expect(leaderItems(page)).toHaveCount(50, patient);
+        await expect(leaderItems(page)).toHaveCount(100, patient);
         await leaderItems(page).nth(2).click();
         await expect(page).toHaveURL(/\/leaderDetail\/ld-2$/);
       },
