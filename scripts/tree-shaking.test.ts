@@ -9,9 +9,11 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
-import { IONIC_ELEMENT_MODULE, moduleSideEffects } from './tree-shaking';
+import { IONIC_ELEMENT_MODULE, moduleSideEffects, SWIPER_MODULE } from './tree-shaking';
 
-const components = dirname(createRequire(import.meta.url).resolve('@ionic/core/components/index.js'));
+const require = createRequire(import.meta.url);
+const components = dirname(require.resolve('@ionic/core/components/index.js'));
+const swiperModules = join(dirname(require.resolve('swiper/package.json')), 'modules');
 
 /** What importing the files did to the page, per file (the first to import a shared module is named for it). */
 async function effectsOfImporting(files: string[]): Promise<Record<string, string[]>> {
@@ -46,6 +48,16 @@ describe("the build's tree-shaking rule", () => {
     expect(moduleSideEffects(join(components, 'p-CDvyV0r0.js'))).toBe(false);
     expect(moduleSideEffects(join(components, 'index.js'))).toBe(true);
     expect(moduleSideEffects('/app/src/shell/modalElement.ts')).toBe(true);
+    expect(moduleSideEffects(join(swiperModules, 'zoom.mjs'))).toBe(false);
+    expect(moduleSideEffects(join(swiperModules, 'zoom.css'))).toBe(true);
+  });
+
+  it("takes as pure only Swiper modules that do nothing when imported", async () => {
+    const modules = readdirSync(swiperModules)
+      .map((name) => join(swiperModules, name))
+      .filter((file) => SWIPER_MODULE.test(file));
+    expect(modules.length).toBeGreaterThan(10);
+    expect(await effectsOfImporting(modules)).toEqual({});
   });
 
   it('leaves out no Ionic file that does anything when imported', async () => {

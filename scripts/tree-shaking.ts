@@ -5,5 +5,12 @@
 
 export const IONIC_ELEMENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion|p)-[\w-]+\.js$/;
 
+/**
+ * Swiper's modules (zoom, autoplay, …) only export their setup functions. Taken as pure, each
+ * travels with the screen that uses it: the picture viewer's zoom stays out of the home
+ * slideshow's chunk.
+ */
+export const SWIPER_MODULE = /[\\/]swiper[\\/]modules[\\/][\w-]+\.mjs$/;
+
 /** Whether the bundler may leave the module out when the app uses nothing it exports. */
-export const moduleSideEffects = (id: string): boolean => !IONIC_ELEMENT_MODULE.test(id);
+export const moduleSideEffects = (id: string): boolean => !IONIC_ELEMENT_MODULE.test(id) && !SWIPER_MODULE.test(id);
