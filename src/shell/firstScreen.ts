@@ -4,7 +4,6 @@ let shown: () => void = () => undefined;
 
 export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
 
-/** Called when the first screen is in the document: what waits for it runs once that frame is drawn, not ahead of it. */
 export function markFirstScreenShown(): void {
-  requestAnimationFrame(() => setTimeout(shown, 0));
+  shown();
 }
