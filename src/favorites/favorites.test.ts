@@ -2,31 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ENTRY_LIFETIME_MS, LocCache, storageKey } from '@/core/LocCache';
 import { FavoriteCtrl } from './FavoriteCtrl';
 import { addFavorite, FAVORITE_KEY, hasFavorite, type FavoriteEntry } from './favorites';
+import { answer } from '@/test/alerts';
 
 // Real store (localStorage) and real Ionic alerts: the test answers them as a user would.
 
 const entry = (id: string, type: FavoriteEntry['type'] = 'article'): FavoriteEntry => ({ id, title: '标题' + id, pubTime: '2026年1月12日', type });
 const stored = () => LocCache.load<unknown>(FAVORITE_KEY);
-
-async function shown(): Promise<HTMLIonAlertElement> {
-  for (let i = 0; i < 100; i++) {
-    const el = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
-    if (el?.querySelector('button')) return el;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('no alert shown');
-}
-
-/** The open alert's title and message, after pressing its button with the given text. */
-async function answer(buttonText: string): Promise<[string, string]> {
-  const el = await shown();
-  const seen: [string, string] = [el.header ?? '', String(el.message ?? '')];
-  const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === buttonText);
-  if (!button) throw new Error(`no button "${buttonText}" in ${el.textContent}`);
-  button.click();
-  await el.onDidDismiss();
-  return seen;
-}
 
 beforeEach(() => {
   LocCache.clear();

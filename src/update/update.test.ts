@@ -6,6 +6,7 @@ import { downloadDirectory } from '@/platform/downloads';
 import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
 import { downloadedBlob } from '@/platform/webDownloads';
 import { hideLoading, isLoadingShown, loadingText, showLoading } from '@/shell/ui';
+import { answer, openAlert, shown } from '@/test/alerts';
 import {
   checkUpdate,
   checkUpdateUtil,
@@ -34,28 +35,6 @@ function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-const openAlert = () => document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
-
-async function shown(): Promise<HTMLIonAlertElement> {
-  for (let i = 0; i < 300; i++) {
-    const el = openAlert();
-    if (el?.querySelector('button')) return el;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('no alert shown');
-}
-
-/** The open alert's title and message, after pressing its button with the given text. */
-async function answer(buttonText: string): Promise<[string, string]> {
-  const el = await shown();
-  const seen: [string, string] = [el.header ?? '', String(el.message ?? '')];
-  const button = [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === buttonText);
-  if (!button) throw new Error(`no button "${buttonText}" in ${el.textContent}`);
-  button.click();
-  await el.onDidDismiss();
-  return seen;
 }
 
 beforeEach(async () => {
