@@ -5,7 +5,7 @@
 // Until the reader chooses, each of the two follows the phone: night mode its dark setting, the
 // size its font scale. A choice (on the settings screen or in the size popup) ends the following
 // for that setting and is kept; "跟随系统" on the settings screen offers the phone's theme again.
-import { reactive, watch } from 'vue';
+import { reactive, toRaw, watch } from 'vue';
 import { LocCache } from '@/core/LocCache';
 import { onSystemDarkChange, systemPrefersDark, systemTextScale, useOwnTextSizes } from '@/platform/systemLook';
 import { AppState, type DisplaySettings, type TextSize } from '../shell/appState';
@@ -112,15 +112,20 @@ export function readingClasses(): Record<'small' | 'big' | 'night', boolean> {
   return readingClassesOf(AppState.data);
 }
 
+/** The screens' choices that the reader has picked in the popup (and perhaps not confirmed). */
+const pickedChoices = new WeakSet<SizeChoice>();
+
 /**
  * The reading-size popup of every screen with the footer bar. `choice` is the screen's own choice:
- * the popup opens on it, a pick stays in it even on "取消", and only "确定" makes it the app's size.
+ * a pick stays in it even on "取消", and only "确定" makes it the app's size. Until the reader has
+ * picked on this screen the popup opens on the size in force (also one taken from the phone), so
+ * that "确定" never changes the size by itself.
  */
 export async function showSizeSelect(choice: SizeChoice): Promise<void> {
   const { button, choice: picked } = await popup({
     title: '修改字体大小',
     choices: SIZE_CHOICES.map((size) => ({ label: size, value: size })),
-    selected: choice.fontSize,
+    selected: pickedChoices.has(toRaw(choice)) ? choice.fontSize : textSize(),
     buttons: [
       { text: '取消', value: '' },
       { text: '确定', value: 'ok', cssClass: 'popup-ok' },
@@ -128,6 +133,7 @@ export async function showSizeSelect(choice: SizeChoice): Promise<void> {
     cssClass: 'size-popup',
   });
   if (!isTextSize(picked)) return;
+  pickedChoices.add(toRaw(choice));
   choice.fontSize = picked;
   if (button === 'ok') setTextSize(picked);
 }

@@ -187,7 +187,7 @@ test.describe('article screen', () => {
     });
   });
 
-  test('the size popup opens on "中" at every opening; "大" sizes every screen and survives a reload', async ({ open, page, portal }) => {
+  test('the size popup opens on the size in force; "大" sizes every screen and survives a reload', async ({ open, page, portal }) => {
     await openArticle(open, RICH);
     const popup = page.locator('ion-alert.size-popup');
     const checked = popup.locator('.alert-radio-button[aria-checked="true"]');
@@ -220,16 +220,17 @@ test.describe('article screen', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await px(page, '.article-heading')).toBe(22);
     expect(await px(page, '.article-body p')).toBe(18);
-    // A newly opened screen starts on "中" whatever the app's size.
+    // A newly opened screen opens the popup on the size in force, so "确定" keeps it.
     await page.locator('.foot-size').click();
-    await expect(checked).toHaveText('中');
+    await expect(checked).toHaveText('大');
     await popup.locator('button', { hasText: '取消' }).click();
 
     await page.goto(portal.url + '/tabs/home');
     // The real screen's rows, not the first paint's (which goes while it is measured).
     await expect(page.locator('#app .article-row .article-title').first()).toBeVisible();
     expect(await px(page, '#app .article-row .article-title')).toBe(18);
-    expect(await px(page, 'ion-header ion-title')).toBe(19);
+    // The header title keeps the toolkit's 20 px: the large layer never draws a text smaller.
+    expect(await px(page, 'ion-header ion-title')).toBe(20);
   });
 
   test('sharing: QQ and Weibo say they are missing, WeChat reports why it failed; the popup stays open', async ({ open }) => {

@@ -156,3 +156,30 @@ test.describe('the large-text layer', () => {
     });
   }
 });
+
+test.describe('the size popup', () => {
+  for (const from of [
+    { name: 'a stored choice', path: '/article/art-news-01/~', ready: '.article-heading' },
+    { name: 'the phone’s text size', path: '/sgsInfo/sgs-001', ready: '.record-heading' },
+  ]) {
+    test(`opens on 大 while 大 is in force (${from.name}), and "确定" keeps it`, async ({ open, page }) => {
+      if (from.name === 'a stored choice') {
+        await page.addInitScript(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: '大' } })));
+      } else {
+        // A browser told to draw text larger, as its reader sets it: the app follows it at a first start.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+      }
+      await open(from.path);
+      await visible(page, `${inView} ${from.ready}`);
+      await expect(page.locator('ion-app')).toHaveClass(/\bbig\b/);
+      const popup = page.locator('ion-alert.size-popup');
+      await page.locator(`${inView} .foot-size`).click();
+      await expect(popup.locator('.alert-radio-button[aria-checked="true"]')).toHaveText('大');
+      await popup.locator('button', { hasText: '确定' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(page.locator('ion-app')).toHaveClass(/\bbig\b/);
+    });
+  }
+});
