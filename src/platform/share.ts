@@ -27,7 +27,11 @@ export interface ShareMessage {
   appName?: string;
 }
 
-export type ShareOutcome = { ok: true } | { ok: false; reason: string };
+/**
+ * `byLink`: this platform has no way to hand the page to the client at all; the link, copied and
+ * pasted by the reader, is the way left.
+ */
+export type ShareOutcome = { ok: true } | { ok: false; reason: string; byLink?: boolean };
 
 export interface ShareClient {
   isInstalled(): Promise<boolean>;
@@ -58,7 +62,7 @@ const shareSheet: ShareClient = {
   async share(message) {
     const nav = navigator as WebShareNavigator;
     const data = { title: message.title, text: message.description, url: message.url };
-    if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return { ok: false, reason: NO_SHARE_SHEET_REASON };
+    if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) return { ok: false, reason: NO_SHARE_SHEET_REASON, byLink: true };
     try {
       await nav.share(data);
       return { ok: true };

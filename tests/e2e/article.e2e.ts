@@ -233,7 +233,7 @@ test.describe('article screen', () => {
     expect(await px(page, 'ion-header ion-title')).toBe(20);
   });
 
-  test('sharing: QQ and Weibo say they are missing, WeChat reports why it failed; the popup stays open', async ({ open }) => {
+  test('sharing: QQ and Weibo say they are missing; the popup stays open', async ({ open }) => {
     const page = await openArticle(open, RICH);
     await page.locator('.foot-share').click();
     const popup = page.locator('ion-alert.share-popup');
@@ -255,8 +255,6 @@ test.describe('article screen', () => {
     const cases = [
       ['qq空间', '检测到您未安装qq客户端'],
       ['新浪微博', '检测到您未安装新浪微博客户端'],
-      // This browser has no share sheet.
-      ['朋友圈', '分享失败：当前浏览器不支持分享，请复制链接后发送'],
     ];
     for (const [choice, message] of cases) {
       await popup.locator('.share-choice', { hasText: choice }).click();

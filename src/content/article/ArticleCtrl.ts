@@ -13,7 +13,7 @@ import type { SizeChoice } from '@/reading/reading';
 import type { FavoriteEntry } from '@/favorites/favorites';
 import { offerCopy, readKept } from '@/favorites/keptCopies';
 import { delete_br } from '@/richText/filters';
-import { alert, hideLoading, popup, showLoading, toast } from '@/shell/ui';
+import { alert, confirm, hideLoading, openPopups, popup, showLoading, toast } from '@/shell/ui';
 import { ArticleService } from './ArticleService';
 import { nextZoomStep } from './zoom';
 
@@ -27,6 +27,7 @@ export const SHARED_MESSAGE = '分享成功！';
 export const SHARE_FAILED_PREFIX = '分享失败：';
 export const NO_QQ_MESSAGE = '检测到您未安装qq客户端';
 export const NO_WEIBO_MESSAGE = '检测到您未安装新浪微博客户端';
+export const COPY_LINK_TEXT = '复制链接';
 export const LINK_COPIED_MESSAGE = '链接已复制';
 export const COPY_FAILED_PREFIX = '复制失败，请长按选择后手动复制：';
 
@@ -177,7 +178,18 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   function report(outcome: ShareOutcome): Promise<void> {
+    if (!outcome.ok && outcome.byLink) return offerLink(outcome.reason);
     return alert(outcome.ok ? SHARED_MESSAGE : SHARE_FAILED_PREFIX + outcome.reason);
+  }
+
+  /**
+   * Where the page cannot be handed to the client (a browser without a share sheet), the sheet
+   * closes and the link is offered instead, through the same copy as the sheet's "复制链接": a
+   * failure alert over the open sheet left the reader nothing to do.
+   */
+  async function offerLink(reason: string): Promise<void> {
+    openPopups.showPopup?.close();
+    if (await confirm({ title: '提示', message: reason, cancelText: '取消', okText: COPY_LINK_TEXT })) await copyLink();
   }
 
   /** sceneType "SESSION" (a chat) or "TIMELINE" (moments). WeChat is not asked whether it is installed. */
@@ -211,8 +223,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   /**
-   * The share popup; a choice leaves it open, with its outcome shown above it. "更多" is offered
-   * only where there is a system share sheet to open.
+   * The share popup; a choice leaves it open, with its outcome shown above it, unless the link is
+   * all that is left (see offerLink). "更多" is offered only where there is a system share sheet to open.
    */
   function showShare(): Promise<unknown> {
     const choice = (text: string, value: string, action: () => Promise<void>) => ({
@@ -233,7 +245,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
         choice('qq好友', 'qq-friend', () => shareToQQ('0')),
         choice('qq空间', 'qq-zone', () => shareToQQ('1')),
         choice('qq收藏', 'qq-favorite', () => shareToQQ('2')),
-        sheetAction('复制链接', 'copy', copyLink),
+        sheetAction(COPY_LINK_TEXT, 'copy', copyLink),
         ...(hasSystemShareSheet() ? [sheetAction('更多', 'more', shareToSystem)] : []),
         { text: '取消', value: '', cssClass: 'share-cancel' },
       ],
