@@ -1,5 +1,6 @@
-import { test, expect, pressBack } from './fixtures';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { test, expect, pressBack } from './fixtures';
 
 const PATH = '/search/SolrSearch/appSearchBySolr';
 const EMPTY_SEARCH = '/search/~/~/~/~/~/~';
@@ -228,4 +229,52 @@ test.describe('hits in the article', () => {
     await expect(other.locator('.search-hits-bar')).toHaveCount(0);
     await expect(other.locator('mark')).toHaveCount(0);
   });
+});
+
+test.describe('the advanced form’s kind radios', () => {
+  /** The drawn colour at the centre of an element, and the brightest and darkest of its ring (0 to 255). */
+  async function drawn(page: Page, selector: string) {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error('no ' + selector);
+    const shot = await page.screenshot({ clip: box, animations: 'disabled', scale: 'css' });
+    const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (y * info.width + x) * 3;
+      return [data[i], data[i + 1], data[i + 2]];
+    };
+    const grey = ([r, g, b]: number[]) => 0.299 * r + 0.587 * g + 0.114 * b;
+    const middle = Math.floor(info.height / 2);
+    const row = Array.from({ length: info.width }, (_, x) => grey(at(x, middle)));
+    return { centre: at(Math.floor(info.width / 2), middle), ring: Math.min(...row), ringLight: Math.max(...row) };
+  }
+
+  for (const night of [true, false]) {
+    test(`take the ${night ? 'night' : 'day'} palette: an empty disc in the page's tone with a visible ring, the chosen one red`, async ({ open, page }) => {
+      await page.addInitScript((n) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: n, wsize: '中' } })), night);
+      await open('/searchEx');
+      const kinds = page.locator('.search-ex-kind input[type=radio]');
+      await expect(kinds).toHaveCount(4);
+      await expect(kinds.first()).toBeChecked();
+      // Let the screen finish sliding in before it is photographed.
+      await page.waitForTimeout(500);
+      const empty = await drawn(page, '.search-ex-kind:nth-child(2) input');
+      const chosen = await drawn(page, '.search-ex-kind:nth-child(1) input');
+      const [r, g, b] = empty.centre;
+      const centre = 0.299 * r + 0.587 * g + 0.114 * b;
+      if (night) {
+        // Dark inside, with a ring much lighter than the disc.
+        expect(centre).toBeLessThan(60);
+        expect(empty.ringLight - centre).toBeGreaterThan(70);
+      } else {
+        expect(centre).toBeGreaterThan(230);
+        expect(centre - empty.ring).toBeGreaterThan(70);
+      }
+      const [cr, cg, cb] = chosen.centre;
+      expect(cr - Math.max(cg, cb)).toBeGreaterThan(100);
+      // A tap still chooses, and the form's value follows.
+      await page.locator('.search-ex-kind', { hasText: '权责清单' }).click();
+      await expect(kinds.nth(2)).toBeChecked();
+      await expect(kinds.first()).not.toBeChecked();
+    });
+  }
 });

@@ -1,5 +1,6 @@
-import { test, expect, pressBack } from './fixtures';
 import type { Frame, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { test, expect, pressBack } from './fixtures';
 
 async function webFrame(page: Page): Promise<Frame> {
   const handle = await page.locator('iframe.web-frame').elementHandle();
@@ -103,4 +104,27 @@ test('the frame\'s back arrow follows anchors and script steps too, and the devi
   await pressBack(page);
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-tab-button.tab-selected')).toContainText('首页');
+});
+
+test.describe('an outside page without a background of its own', () => {
+  for (const night of [false, true]) {
+    test(`is drawn on white, its text readable (${night ? 'night' : 'day'})`, async ({ open, page, portal }) => {
+      await page.addInitScript((n) => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: n, wsize: '中' } })), night);
+      await open('/openJsonpath/' + encodeURIComponent(`${portal.url}/pages/bulletin.html`));
+      const frame = await webFrame(page);
+      await frame.waitForLoadState('load');
+      // The page sets no background: what shows behind its text is the frame's.
+      expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+      const clip = await page.locator('iframe.web-frame').boundingBox();
+      if (!clip) throw new Error('no frame');
+      const { data } = await sharp(await page.screenshot({ clip, animations: 'disabled' }))
+        .greyscale()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const values = [...data].sort((a, b) => a - b);
+      // Mostly white, with dark text on it.
+      expect(values[Math.floor(values.length / 2)]).toBeGreaterThan(240);
+      expect(values[Math.floor(values.length * 0.01)]).toBeLessThan(100);
+    });
+  }
 });
