@@ -23,7 +23,7 @@ async function pullDown(page: Page, distance: number): Promise<{ hold: (ms: numb
   const x = box.x + box.width / 2;
   const top = box.y + 30;
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', top);
   const steps = Math.max(4, Math.round(distance / 15));
   for (let i = 1; i <= steps; i++) {
