@@ -4,6 +4,7 @@ let shown: () => void = () => undefined;
 
 export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve));
 
+/** Called when the first screen is in the document: what waits for it runs once that frame is drawn, not ahead of it. */
 export function markFirstScreenShown(): void {
-  shown();
+  requestAnimationFrame(() => setTimeout(shown, 0));
 }
