@@ -8,6 +8,7 @@ import { platformName } from '@/platform/native';
 import { AppState, initAppState, isOnline } from './appState';
 import { installBackButtonRules, installKeyboardHideRule, installNetworkRules, installScreenChangeRule } from './globalRules';
 import { go } from './navigation';
+import { firstScreenShown } from './firstScreen';
 import { followSystem, loadReadingSettings } from '../reading/reading';
 
 /** Before the first screen: the request hook and the launch rules. */
@@ -42,19 +43,22 @@ export async function onPlatformReady(router: Router): Promise<void> {
   // Requests outside the service objects go through the same request function, so its
   // time-out and online check already cover them.
   await configureKeyboard();
-  void startNotices();
+  // Code the first screen does not draw with is fetched once that screen is up.
+  void firstScreenShown.then(startNotices);
   void useDefaultStatusBar();
   if (platformName() === 'android') {
     // Loaded only here, so the browser build never fetches the update code at start. The version
     // file is asked for at once; the comparison waits for the installed code.
     // Code that does not arrive (offline at start) skips the check until the next start.
-    import('../update/update').then(
-      (update) => {
-        void update.readInstalledVersion();
-        void update.checkUpdateUtil();
-      },
-      () => undefined,
-    );
+    firstScreenShown
+      .then(() => import('../update/update'))
+      .then(
+        (update) => {
+          void update.readInstalledVersion();
+          void update.checkUpdateUtil();
+        },
+        () => undefined,
+      );
     AppState.isAdroid = true;
   } else {
     AppState.isAdroid = false;
@@ -62,7 +66,7 @@ export async function onPlatformReady(router: Router): Promise<void> {
   installScreenChangeRule(router);
   installNetworkRules();
   // Loaded here, so the first screen never waits for the mailbox's code.
-  void import('@/mailbox/mailbox/replyWatch').then((watch) => watch.installReplyWatch(router));
+  void firstScreenShown.then(() => import('@/mailbox/mailbox/replyWatch')).then((watch) => watch.installReplyWatch(router));
   // The phone's theme or text size may have been changed while the app was away.
   onForeground(() => void followSystem());
 }

@@ -1,7 +1,7 @@
 // The home screen: the strip of chosen catalogs with their pages, and each page's feed (article
 // rows through one paged list per catalog page, slideshow, notice strip) with offline copies. The
 // catalog choice and its customise panel are their own module (content/catalog/catalogChoice).
-import { onScopeDispose, reactive, toRefs, watch } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive, toRefs, watch } from 'vue';
 import { useLater, useLive } from '@/core/controllerScope';
 import { LocCache } from '@/core/LocCache';
 import type { PagedList } from '@/core/pagedList';
@@ -9,6 +9,7 @@ import { isNewSince, lastSeen } from './sinceLastVisit';
 import { cachedSite } from '@/core/site';
 import { AppState } from '@/shell/appState';
 import { go } from '@/shell/navigation';
+import { firstScreenShown } from '@/shell/firstScreen';
 import { alert } from '@/shell/ui';
 import { createCatalogChoice, SELECTED_CATALOGS_KEY, UNSELECTED_CATALOGS_KEY } from '@/content/catalog/catalogChoice';
 import { hasSlideshow } from '@/content/catalog/catalogRecord';
@@ -63,15 +64,18 @@ export function Homectrl() {
 
   AppState.siteName = cachedSite()?.name ?? '';
 
-  // The next start paints the strip and the first page as the server last gave them.
-  watch(
-    () => describeFirstPaint(state),
-    (description) => keepFirstPaint(LocCache, description),
-  );
+  // The next start paints the strip and the first page as the server last gave them. They are
+  // described from the moment the screen is up: that is no part of drawing it.
+  const scope = getCurrentScope();
+  void firstScreenShown.then(() => {
+    if (!scope?.active) return;
+    scope.run(() => watch(() => describeFirstPaint(state), (description) => keepFirstPaint(LocCache, description), { immediate: true }));
+  });
 
   async function init(): Promise<void> {
     const gen = generation;
-    const chosen = await catalogs.initChosen();
+    // A stored choice is known at once: the pages are then there for the screen's first drawing.
+    const chosen = catalogs.takeStoredChoice() || (await catalogs.initChosen());
     if (!live(gen)) return;
     if (chosen) {
       // Every page's list exists before the pages are drawn; the view only reads them.
