@@ -43,6 +43,15 @@ export function createCatalogChoice() {
   const inUse = useLive();
   const live = (r: number) => inUse() && r === round;
 
+  /** The stored choice, taken at once; false when there is none. */
+  function takeStoredChoice(): boolean {
+    const chosen = storedChoice();
+    if (chosen.length === 0) return false;
+    state.pubCatalogs = copy(chosen);
+    state.showCatalogs = copy(chosen);
+    return true;
+  }
+
   /**
    * The chosen catalogs: the stored choice, or else the server's first four, which become the
    * stored choice. Resolves to false when there are none. `firstFour` is a request already on its
@@ -50,12 +59,7 @@ export function createCatalogChoice() {
    */
   async function initChosen(firstFour?: Promise<ListOutcome<CatalogRecord>>): Promise<boolean> {
     const r = round;
-    const chosen = storedChoice();
-    if (chosen.length > 0) {
-      state.pubCatalogs = copy(chosen);
-      state.showCatalogs = copy(chosen);
-      return true;
-    }
+    if (takeStoredChoice()) return true;
     const outcome = await (firstFour ?? CatalogService.listPubCatalog(1));
     if (!live(r) || !outcome.ok || outcome.list.length === 0) return false;
     state.pubCatalogs = copy(outcome.list);
@@ -123,7 +127,7 @@ export function createCatalogChoice() {
     Object.assign(state, { pubCatalogs: [], showCatalogs: [], unSelectedCatalogs: [], isDown: false, downOnce: false });
   }
 
-  return { state, initChosen, initUnSelectedCatalogs, addCol, delCol, moveEnd, toggleDrop, reset };
+  return { state, takeStoredChoice, initChosen, initUnSelectedCatalogs, addCol, delCol, moveEnd, toggleDrop, reset };
 }
 
 export type CatalogChoice = ReturnType<typeof createCatalogChoice>;
