@@ -101,3 +101,21 @@ describe('where a setting came from', () => {
     expect(() => loadAppConfig(env, dir)).toThrow(message);
   });
 });
+
+describe('the copyright line', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    writeFileSync(join(dir, 'app.config.json'), JSON.stringify({ ...committed(), copyright: 'Copyright © 2026 {governmentName}办公室 版权所有' }));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['the file\'s line, for the file\'s name', {}, 'Copyright © 2026 示范市人民政府办公室 版权所有'],
+    ['the file\'s line, for another city\'s name', { ORVANE_GOVERNMENT_NAME: '临江市人民政府' }, 'Copyright © 2026 临江市人民政府办公室 版权所有'],
+    ['a line of its own, as it is', { ORVANE_GOVERNMENT_NAME: '临江市人民政府', ORVANE_COPYRIGHT: '版权所有 © 临江市大数据局' }, '版权所有 © 临江市大数据局'],
+    ['a line of its own that names the government', { ORVANE_GOVERNMENT_NAME: '临江市人民政府', ORVANE_COPYRIGHT: '© {governmentName}' }, '© 临江市人民政府'],
+  ])('is %s', (_name, env, line) => {
+    expect(loadAppConfig(env, dir).copyright).toBe(line);
+  });
+});

@@ -121,6 +121,12 @@ export function validateSettings(settings: DeploymentSettings, target: BuildTarg
   return settings;
 }
 
+/**
+ * Where the copyright line names the government, it says so with this mark, so that a build for
+ * another city (another governmentName) never shows the demo city's line on its about screen.
+ */
+export const GOVERNMENT_NAME_MARK = '{governmentName}';
+
 /** The settings as the file and the environment give them, each with where it came from; unchecked. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): { settings: DeploymentSettings; sources: SettingSources } {
   const fileName = env.ORVANE_CONFIG ?? 'app.config.json';
@@ -143,6 +149,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
     }
     settings[name] = value;
   }
+  settings.copyright = settings.copyright.replaceAll(GOVERNMENT_NAME_MARK, settings.governmentName);
   return { settings, sources };
 }
 
