@@ -49,9 +49,13 @@ export type StateParams<S extends StateName> = Partial<Record<ParamNames<(typeof
 /**
  * The router cannot build an address with an empty segment, so an empty parameter travels as
  * this mark and reads back as the empty text. A value that itself begins with the mark (a search
- * keyword "~" or "~x") travels with one more in front, so it reads back as typed.
+ * keyword "~" or "~x") travels with one more in front, so it reads back as typed. So does a value
+ * "." or "..": as a segment of its own the browser resolves it away (one level up for ".."), and
+ * the address would name another screen than the one the router shows.
  */
 export const EMPTY_PARAM = '~';
+
+const needsMark = (value: string): boolean => value.startsWith(EMPTY_PARAM) || value === '.' || value === '..';
 
 export function paramNames(state: StateName): string[] {
   return [...STATES[state].path.matchAll(/:(\w+)/g)].map((m) => m[1] as string);
@@ -61,7 +65,7 @@ export function encodeParams(state: StateName, params: Record<string, string | u
   const out: Record<string, string> = {};
   for (const name of paramNames(state)) {
     const value = params[name];
-    out[name] = value === undefined || value === '' ? EMPTY_PARAM : value.startsWith(EMPTY_PARAM) ? EMPTY_PARAM + value : value;
+    out[name] = value === undefined || value === '' ? EMPTY_PARAM : needsMark(value) ? EMPTY_PARAM + value : value;
   }
   return out;
 }

@@ -193,6 +193,37 @@ test.describe('advanced search', () => {
     await form.locator('.screen-back-button').click();
     await expect(page.locator('.search-page .search-input')).toHaveValue('档案');
   });
+
+  for (const keyword of ['.', '..']) {
+    test(`a keyword "${keyword}" keeps its own screen: back from the form finds the results, history back walks the screens`, async ({ open, portal, consoleErrors }) => {
+      const page = await open('/tabs/home');
+      await page.locator('.header-search-button').first().click();
+      await page.locator('.search-advanced').click();
+      await page.locator('.search-ex-page:not(.ion-page-hidden) .search-input').fill(keyword);
+      await page.locator('.search-ex-page:not(.ion-page-hidden) .search-ex-submit').click();
+      const results = page.locator('.search-page:not(.ion-page-hidden)');
+      await expect(results.locator('.search-input')).toHaveValue(keyword);
+      await expect.poll(async () => (await queries(portal)).map((q) => q.q)).toEqual([keyword]);
+      await expect(page).toHaveURL(/\/search\/true\/[^/]+\/~\/article\/~\/~$/);
+      const resultsAddress = page.url();
+
+      await results.locator('.search-advanced').click();
+      await expect(page).toHaveURL(/\/searchEx$/);
+      await page.locator('.search-ex-page:not(.ion-page-hidden) .screen-back-button').click();
+      await expect(page).toHaveURL(resultsAddress);
+      await expect(results.locator('.search-input')).toHaveValue(keyword);
+      await expect(results.locator('.search-placeholder, .search-row').first()).toBeVisible();
+
+      // The browser's own back walks the same way: the first form, then the first search screen.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/searchEx$/);
+      await expect(page.locator('.search-ex-page:not(.ion-page-hidden) .search-ex-submit')).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(EMPTY_SEARCH + '$'));
+      await expect(page.locator('.search-page:not(.ion-page-hidden) .search-placeholder')).toContainText('请输入关键词');
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });
 
 test.describe('hits in the article', () => {
