@@ -214,13 +214,20 @@ export interface PopupOptions {
   cssClass?: string;
 }
 
-/** A custom popup (choices and buttons of its own); resolves to the pressed button's value and the chosen radio value. */
+/**
+ * A custom popup (choices and buttons of its own); resolves to the pressed button's value ("" for
+ * cancel, the back key or a tap outside) and the radio value chosen when it closed, however it closed.
+ */
 export async function popup(options: PopupOptions): Promise<{ button: string; choice: string }> {
+  // The pick is followed as it is made: the alert hands its values only to a button that closes
+  // it, and a close by the back key or a tap outside would lose a pick that is to stay.
+  let picked = options.choices?.some((c) => c.value === options.selected) ? (options.selected ?? '') : '';
   const inputs: AlertInput[] = (options.choices ?? []).map((c) => ({
     type: 'radio',
     label: c.label,
     value: c.value,
     checked: c.value === options.selected,
+    handler: () => (picked = c.value),
   }));
   const { role, data } = await show<{ values?: unknown }>(
     'showPopup',
@@ -242,7 +249,7 @@ export async function popup(options: PopupOptions): Promise<{ button: string; ch
       cssClass: ['app-popup', options.cssClass ?? ''].join(' ').trim(),
     }),
   );
-  const choice = typeof data?.values === 'string' ? data.values : '';
+  const choice = typeof data?.values === 'string' ? data.values : picked;
   return { button: role && role !== 'cancel' && role !== 'backdrop' ? role : '', choice };
 }
 

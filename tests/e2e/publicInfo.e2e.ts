@@ -85,6 +85,40 @@ test.describe('public information', () => {
     await expect(page).toHaveURL(/\/publicCatalogList$/);
   });
 
+  test('a pick in "选择下一步" stays when the popup is closed by the back key or a tap outside, and "确定" then acts on it', async ({ open }) => {
+    const page = await open('/tabs/public');
+    await openBrowser(page);
+    const popup = page.locator('ion-alert.next-step-popup');
+    const checked = popup.locator('.alert-radio-button[aria-checked="true"]');
+    const ask = async () => {
+      await catalogRows(page).filter({ hasText: '政府文件' }).click();
+      await expect(popup.locator('.alert-title')).toHaveText('选择下一步');
+    };
+
+    await ask();
+    await popup.locator('.alert-radio-button', { hasText: '进入信息列表' }).click();
+    await pressBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/publicCatalogList$/);
+    await ask();
+    await expect(checked).toHaveText('进入信息列表');
+
+    await popup.locator('.alert-radio-button', { hasText: '进入子栏目' }).click();
+    // A tap outside the popup, on the dimmed screen above it.
+    await page.mouse.click(195, 60);
+    await expect(popup).toHaveCount(0);
+    await expect(page).toHaveURL(/\/publicCatalogList$/);
+    await ask();
+    await expect(checked).toHaveText('进入子栏目');
+    await popup.locator('.alert-radio-button', { hasText: '进入信息列表' }).click();
+    await pressBack(page);
+    await expect(popup).toHaveCount(0);
+
+    await ask();
+    await popup.locator('button', { hasText: '确定' }).click();
+    await expect(page).toHaveURL(/\/publicArticleList\/pc-zfwj\//);
+  });
+
   test('documents without children open the catalog article list: 10 rows, load-more after 1000 ms, then the end; a row opens its article', async ({ open, portal }) => {
     const page = await open('/tabs/public');
     await openBrowser(page);

@@ -74,7 +74,8 @@ export function publicCatalogListCtrl() {
       cssClass: 'next-step-popup',
     });
     if (!live()) return;
-    // The radio list is bound to the choice: a pick stays even when the popup is cancelled.
+    // The radio list is bound to the choice: a pick stays however the popup closed, also by the
+    // back key or a tap outside, and only "确定" acts on it.
     if (isNextType(choice)) state.nextData.type = choice;
     if (button !== 'ok') return;
     const type = state.nextData.type;
