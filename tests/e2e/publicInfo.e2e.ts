@@ -119,6 +119,28 @@ test.describe('public information', () => {
     await expect(page).toHaveURL(/\/publicArticleList\/pc-zfwj\//);
   });
 
+  test('"返回上一级" on a failed level goes up the tree, also after the server\'s own row led up to it', async ({ open, portal }) => {
+    const page = await open('/tabs/public');
+    await openBrowser(page);
+    // Without the flags each catalog is entered as one with children.
+    await portal.control('/__test/fault', { path: '/app/catalog/catalog/hasArticleAndHasChild', status: 500 });
+    await catalogRows(page).filter({ hasText: '部门文件' }).click();
+    await expect(catalogRows(page)).toHaveText(['返回上一级', '市发展和改革委员会', '市教育局']);
+    await catalogRows(page).filter({ hasText: '市教育局' }).click();
+    await expect(catalogRows(page)).toHaveText(['返回上一级', '基础教育']);
+
+    // The server's row leads up to 部门文件, which fails this time.
+    await portal.control('/__test/fault', { path: '/app/catalog/catalog/getPublicCatalogs', status: 500, times: 1 });
+    await catalogRows(page).filter({ hasText: '返回上一级' }).click();
+    const empty = screen(page, 'public-catalog-page').locator('.public-catalog-empty');
+    await expect(empty.locator('.load-failed')).toHaveText('加载失败，点击重试');
+    await empty.locator('.level-up').click();
+    // Up from 部门文件 is the top, not 市教育局 that was shown before it.
+    await expect(catalogRows(page)).toHaveText(['政府文件', '部门文件', '人事信息', '规划计划']);
+    const asked = (await portal.requests('/app/catalog/catalog/getPublicCatalogs')).map((r) => r.query.parentId);
+    expect(asked).toEqual(['', 'pc-bmwj', 'pc-bmwj-jyj', 'pc-bmwj', '']);
+  });
+
   test('documents without children open the catalog article list: 10 rows, load-more after 1000 ms, then the end; a row opens its article', async ({ open, portal }) => {
     const page = await open('/tabs/public');
     await openBrowser(page);

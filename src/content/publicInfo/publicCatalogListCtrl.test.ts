@@ -102,9 +102,37 @@ describe('the documents browser', () => {
     await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', body: 'empty', times: 1 });
     await ctrl.nextStep(named(ctrl, '部门文件'));
     expect(ctrl.state.publicCataligs).toEqual([]);
-    expect(ctrl.state).toMatchObject({ failed: false, levelId: 'pc-bmwj', previousLevelId: '' });
+    expect(ctrl.state).toMatchObject({ failed: false, levelId: 'pc-bmwj', above: [''] });
     await ctrl.levelUp();
     expect(shownNames(ctrl)).toEqual(['政府文件', '部门文件', '人事信息', '规划计划']);
+  });
+
+  it('its own way up follows the tree, however a level was reached: down, by a back record, or again after a failure', async () => {
+    const ctrl = await opened();
+    // Without the flags every catalog is entered as one with children.
+    await portal.fault({ path: '/app/catalog/catalog/hasArticleAndHasChild', status: 500 });
+    await ctrl.nextStep(named(ctrl, '部门文件'));
+    await ctrl.nextStep(named(ctrl, '市教育局'));
+    await ctrl.nextStep(named(ctrl, '基础教育'));
+    expect(ctrl.state).toMatchObject({ levelId: 'pc-bmwj-jyj-jcjy', above: ['', 'pc-bmwj', 'pc-bmwj-jyj'] });
+    await ctrl.levelUp();
+    expect(ctrl.state.levelId).toBe('pc-bmwj-jyj');
+    // The server's row leads up to 部门文件: the level left behind, a child, is no way up from there.
+    await ctrl.nextStep(named(ctrl, '返回上一级'));
+    expect(ctrl.state).toMatchObject({ levelId: 'pc-bmwj', above: [''] });
+    await portal.fault({ path: '/app/catalog/catalog/getPublicCatalogs', status: 500, times: 1 });
+    await ctrl.getPublicCatalogs(ctrl.state.levelId);
+    expect(ctrl.state).toMatchObject({ failed: true, levelId: 'pc-bmwj', above: [''] });
+    await ctrl.levelUp();
+    expect(shownNames(ctrl)).toEqual(['政府文件', '部门文件', '人事信息', '规划计划']);
+    expect(ctrl.state.above).toEqual([]);
+  });
+
+  it('a back record to a level off the way leaves the top as its way up', async () => {
+    const ctrl = await opened();
+    await ctrl.nextStep({ id: 'pc-gfxwj', name: '返回上一级', back: true });
+    expect(ctrl.state).toMatchObject({ levelId: 'pc-gfxwj', above: [''] });
+    expect(shownNames(ctrl)).toEqual(['返回上一级', '2025年规范性文件', '2024年规范性文件']);
   });
 
   it('a failed level is empty and marked failed; asking again shows it', async () => {

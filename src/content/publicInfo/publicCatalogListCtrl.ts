@@ -36,10 +36,12 @@ export function publicCatalogListCtrl() {
     /** The parent id of the level shown; the top is the empty id. */
     levelId: '',
     /**
-     * The level shown before this one. The server's own "back" records lead up; a level that came
-     * back empty has none, so this is the only way up from it.
+     * The levels above the one shown, from the top down: the way it was reached. The server's own
+     * "back" records lead up; a level that failed or came back empty has none, and this is then
+     * the only way up from it. It is the tree's way up, never the level shown before: after a back
+     * record that was a child.
      */
-    previousLevelId: null as string | null,
+    above: [] as string[],
   });
 
   // Each level request supersedes the one before; replies after the screen went are dropped.
@@ -48,9 +50,16 @@ export function publicCatalogListCtrl() {
   // One tap at a time: a second tap while a catalog's flags are on their way would open twice.
   let deciding = false;
 
-  async function getPublicCatalogs(parentId: string): Promise<void> {
+  /** Shows a level; `up` when it is reached by a way up (a back record, "返回上一级"). */
+  async function showLevel(parentId: string, up: boolean): Promise<void> {
     const token = ++load;
-    if (parentId !== state.levelId) state.previousLevelId = state.levelId;
+    if (parentId !== state.levelId) {
+      const onTheWay = state.above.indexOf(parentId);
+      if (onTheWay >= 0) state.above = state.above.slice(0, onTheWay);
+      // A back record to a level off the way: of its own way up only the top is certain.
+      else if (up) state.above = parentId === '' ? [] : [''];
+      else state.above = [...state.above, state.levelId];
+    }
     state.levelId = parentId;
     state.publicCataligs = [];
     state.failed = false;
@@ -60,6 +69,11 @@ export function publicCatalogListCtrl() {
     state.loading = false;
     state.failed = !outcome.ok;
     state.publicCataligs = outcome.ok ? outcome.list : [];
+  }
+
+  /** The children of `parentId`, a step down from the level shown (or that level again). */
+  function getPublicCatalogs(parentId: string): Promise<void> {
+    return showLevel(parentId, false);
   }
 
   async function nextPopup(catalog: CatalogRecord): Promise<void> {
@@ -88,7 +102,7 @@ export function publicCatalogListCtrl() {
     if (deciding) return;
     const id = catalog.id ?? '';
     if (isFlagSet(catalog.back)) {
-      await getPublicCatalogs(id);
+      await showLevel(id, true);
       return;
     }
     deciding = true;
@@ -111,9 +125,9 @@ export function publicCatalogListCtrl() {
     else go('articleList', { catalogId: id, catalogName: catalog.name ?? '' });
   }
 
-  /** From a level with no rows: back to the level shown before it. */
+  /** From a level with no rows: one level up the tree. */
   async function levelUp(): Promise<void> {
-    await getPublicCatalogs(state.previousLevelId ?? '');
+    await showLevel(state.above.at(-1) ?? '', true);
   }
 
   void getPublicCatalogs('');
