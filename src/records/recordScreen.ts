@@ -58,7 +58,8 @@ export function sameCode(value: unknown, code: 1 | 2): boolean {
   return asText(value).trim() === String(code);
 }
 
-export type LoadPhase = 'loading' | 'done' | 'failed';
+/** "missing": the portal does not know the id; "failed": the load went wrong and may be tried again. */
+export type LoadPhase = 'loading' | 'done' | 'missing' | 'failed';
 
 /** The screen state every record screen has beside its own id and record fields. */
 export interface RecordState {
@@ -66,7 +67,6 @@ export interface RecordState {
   data: { fontSize: TextSize };
   /** The entry the footer's favourite button adds. */
   favorite: FavoriteEntry;
-  /** "failed": the last load brought no record (a failure, or an empty answer). */
   phase: LoadPhase;
 }
 
@@ -125,7 +125,7 @@ export function recordLoader<R extends object>(
             type: options.type,
           };
         }
-        state.phase = record ? 'done' : 'failed';
+        state.phase = record ? 'done' : outcome.ok ? 'missing' : 'failed';
         void hideLoading();
       }
     }
@@ -140,6 +140,3 @@ export function recordLoader<R extends object>(
 
   return { load, doRefresh, showSizeSelect: () => showSizeSelect(state.data) };
 }
-
-/** The retry line under the title block after a load that brought nothing: the app's one wording for it. */
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';

@@ -78,23 +78,24 @@ describe('what a record screen makes of a reply that brings no record', () => {
   const ids = { guide: 'wb-001', authority: 'au-001', sgs: 'sgs-001' } as const;
 
   it.each([
-    ['an empty 200 answer', { body: 'empty' as const }],
-    ['a server error', { status: 500 }],
-    ['a list where a record belongs', { body: 'wrongShape' as const }],
-    ['a cut-off answer', { body: 'malformed' as const }],
-    ['a dropped connection', { drop: true }],
-  ])('%s leaves the fields blank and the favourite on the screen id', async (_case, fault) => {
+    // The portal's word for an id it does not know: no retry can bring it.
+    ['an empty 200 answer', { body: 'empty' as const }, 'missing'],
+    ['a server error', { status: 500 }, 'failed'],
+    ['a list where a record belongs', { body: 'wrongShape' as const }, 'failed'],
+    ['a cut-off answer', { body: 'malformed' as const }, 'failed'],
+    ['a dropped connection', { drop: true }, 'failed'],
+  ])('%s leaves the fields blank and the favourite on the screen id', async (_case, fault, phase) => {
     for (const [name, screen] of Object.entries(screens) as [keyof typeof screens, (typeof screens)[keyof typeof screens]][]) {
       await portal.fault({ path: screen.path, ...fault });
       const ctrl = await screen.open(ids[name]);
-      expect(ctrl.state.phase, name).toBe('failed');
+      expect(ctrl.state.phase, name).toBe(phase);
       expect(ctrl.state.favorite, name).toEqual({ id: ids[name], title: '', pubTime: '', type: '' });
     }
   });
 
-  it('an unknown id is answered empty, and a refresh that succeeds clears the failure', async () => {
+  it('an unknown id is answered empty and is missing, and a refresh that succeeds clears a failure', async () => {
     const missing = await screens.authority.open('no-such-item');
-    expect(missing.state.phase).toBe('failed');
+    expect(missing.state.phase).toBe('missing');
     expect(missing.name()).toBe('');
     await portal.fault({ path: screens.guide.path, status: 503, times: 1 });
     const guide = await screens.guide.open('wb-002');

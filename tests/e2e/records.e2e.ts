@@ -131,12 +131,13 @@ test.describe('service guide', () => {
     expect(loadedPictures.filter((url) => url === portal.url || url === portal.url + '/')).toEqual([]);
   });
 
-  test('an empty answer ends the overlay with the fields blank and the retry line, which loads again', async ({ open, portal, consoleErrors }) => {
-    await portal.control('/__test/fault', { path: GUIDE, body: 'empty', times: 1 });
+  test('a failed answer ends the overlay with the fields blank and the retry line, which loads again', async ({ open, portal, consoleErrors }) => {
+    await portal.control('/__test/fault', { path: GUIDE, body: 'malformed', times: 1 });
     const page = await openRecord(open, '/workBusinessInfo/wb-002');
     await expect(screen(page).locator('.load-failed')).toHaveText('加载失败，点击重试');
     await expect(screen(page).locator('.record-heading')).toHaveText('');
-    await expect(screen(page).locator('.record-meta')).toHaveText(['索引号：', '发布机构：']);
+    // Labels without their values say nothing: they wait for the record.
+    await expect(screen(page).locator('.record-meta')).toHaveCount(0);
     await screen(page).locator('.load-failed').click();
     await expect(screen(page).locator('.record-heading')).toHaveText('建设工程规划许可证核发');
     await expect(screen(page).locator('.load-failed')).toHaveCount(0);
@@ -197,7 +198,8 @@ test('server text: markup in plain fields reads as text, rich fields are cleaned
   });
   await openRecord(open, '/workBusinessInfo/wb-001');
   await expect(screen(page).locator('.record-heading')).toHaveText('<i>探针</i>');
-  await expect(screen(page).locator('.record-meta')).toHaveText(['索引号：12345', '发布机构：']);
+  // A department that is no record has no name to show: its label is left out.
+  await expect(screen(page).locator('.record-meta')).toHaveText(['索引号：12345']);
   const cell = (key: string) => screen(page).locator(`.guide-section:visible .record-row[data-row="${key}"] .record-value`);
   await expect(cell('targetValues')).toHaveText('<b>企业</b>');
   await expect(cell('subject')).toHaveText('');

@@ -43,6 +43,8 @@ describe('getArticleDetails', () => {
     ['an unknown article', 'no-such-article', null, { ok: true, details: null }],
     ['a server error', 'art-news-01', { status: 500 }, { ok: false, status: 500 }],
     ['an empty body', 'art-news-01', { body: 'empty' as const }, { ok: true, details: null }],
+    ['a details record whose article is null', 'art-news-01', { json: { article: null, pubtime: null } }, { ok: true, details: null }],
+    ['a details record without an article', 'art-news-01', { json: {} }, { ok: false, status: WRONG_SHAPE }],
     ['a list where a record belongs', 'art-news-01', { body: 'wrongShape' as const }, { ok: false, status: WRONG_SHAPE }],
     ['a cut-off reply', 'art-news-01', { body: 'malformed' as const }, { ok: false, status: WRONG_SHAPE }],
   ])('%s reaches the screen as a value', async (_case, id, fault, outcome) => {
@@ -207,11 +209,22 @@ describe('the body on the page', () => {
 });
 
 describe('a load that brings no article', () => {
+  it.each([
+    ['an unknown id', 'no-such-article', null],
+    ['an empty body', 'art-news-01', { body: 'empty' as const }],
+  ])('%s is missing, not failed: no retry line', async (_name, id, fault) => {
+    if (fault) await portal.fault({ path: '/app/catalog/article/getArticleDetails', times: 1, ...fault });
+    const ctrl = built(() => ArticleCtrl(id, ''));
+    await ctrl.articleContent();
+    expect([ctrl.state.missing, ctrl.state.failed, ctrl.state.title]).toEqual([true, false, '']);
+    await ctrl.doRefresh();
+    expect(ctrl.state.missing).toBe(id === 'no-such-article');
+  });
+
   const DETAILS = '/app/catalog/article/getArticleDetails';
   it.each([
     ['a server error', { status: 500 }],
     ['a dropped connection', { drop: true }],
-    ['an empty body', { body: 'empty' as const }],
     ['a list where the record belongs', { body: 'wrongShape' as const }],
     ['a cut-off body', { body: 'malformed' as const }],
   ])('on %s shows the retry line, and a refresh once the fault is gone shows the article', async (_name, fault) => {
@@ -219,6 +232,7 @@ describe('a load that brings no article', () => {
     const ctrl = built(() => ArticleCtrl('art-news-01', ''));
     await ctrl.articleContent();
     expect(ctrl.state.failed).toBe(true);
+    expect(ctrl.state.missing).toBe(false);
     expect(ctrl.state.title).toBe('');
     await ctrl.doRefresh();
     expect(ctrl.state.failed).toBe(false);

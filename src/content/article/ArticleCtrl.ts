@@ -86,8 +86,10 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     keptAt: null as number | null,
     /** Kept pictures of that copy: the body's address → the address of the kept bytes. */
     keptPictures: new Map<string, string>() as Map<string, string>,
-    /** The last load brought no article (a failure, an empty or unusable reply): the retry line shows. */
+    /** The last load failed (no answer, an error, an unusable reply): the retry line shows. */
     failed: false,
+    /** The portal answered that it has no article under this id: asking again cannot help. */
+    missing: false,
     /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
     data: { fontSize: '中' } as SizeChoice,
   });
@@ -123,6 +125,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
           keptAt: kept.keptAt,
           keptPictures: kept.pictures,
           failed: false,
+          missing: false,
           favorite: { id, title: kept.article.title, pubTime: kept.article.pubtime, type: 'article' },
         });
         loading = false;
@@ -130,7 +133,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
         return;
       }
     }
-    state.failed = !details;
+    state.failed = !outcome.ok;
+    state.missing = outcome.ok && !details;
     if (details) {
       state.keptAt = null;
       const article = details.article;
@@ -151,7 +155,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   function doRefresh(): Promise<void> {
-    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, favorite: unsaved() });
+    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, missing: false, favorite: unsaved() });
     return articleContent(id);
   }
 

@@ -28,7 +28,10 @@ export interface ArticleDetails {
   [field: string]: unknown;
 }
 
-/** details is null for an empty reply; a reply that is no record, or has no article record, is a failure. */
+/**
+ * details is null when the portal has no such article (an empty reply, or its article null); a reply
+ * that is no record, or whose article is no record, is a failure.
+ */
 export type DetailsOutcome = { ok: true; details: ArticleDetails | null } | { ok: false; status: number };
 
 const ARTICLE_TEXT_FIELDS = ['title', 'source', 'summary', 'pic', 'video', 'shorttitle', 'content'] as const;
@@ -59,8 +62,9 @@ export const ArticleService = {
       query: [['hasPublic', hasPublic || 'false']],
     });
     if (!outcome.ok) return outcome;
-    if (isEmptyReply(outcome.reply)) return { ok: true, details: null };
     const reply = outcome.reply;
+    // Nothing, or a details record without its article: the portal has no article under this id.
+    if (isEmptyReply(reply) || (isRecord(reply) && reply.article === null)) return { ok: true, details: null };
     if (!isRecord(reply) || !isRecord(reply.article)) return { ok: false, status: WRONG_SHAPE };
     const article = withTextFields<ArticleRecord>(reply.article, ARTICLE_TEXT_FIELDS);
     // The body stays as the server wrote it: the screen renders it in one pass (renderArticleBody).

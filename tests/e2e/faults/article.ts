@@ -1,7 +1,7 @@
 // The article screen's rows: the details, a body picture and an attachment download.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { lastToast, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { lastToast, missingNote, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 /** The demo article with pictures, a server video and attachments. */
 const RICH = 'art-news-01';
@@ -23,13 +23,17 @@ const detailsEndpoint: Endpoint = {
   name: 'article details',
   path: '/app/catalog/article/getArticleDetails',
   trigger: openArticle,
-  // The screen stays as it is, with the line that tries again.
-  shows: async ({ page }) => {
-    await expect(retryLine(page)).toBeVisible(patient);
+  // The screen stays as it is, with the line that tries again; an empty answer is the portal's
+  // word that it has no such article, which no retry can mend: the header's refresh asks again.
+  shows: async ({ page, fault }) => {
+    if (fault === 'empty') {
+      await expect(missingNote(page)).toBeVisible(patient);
+      await expect(retryLine(page)).toHaveCount(0);
+    } else await expect(retryLine(page)).toBeVisible(patient);
     await expect(page.locator('.article-heading')).toHaveText('');
     await expect(page.locator('.article-body')).toBeEmpty();
   },
-  recover: async ({ page }) => retryLine(page).click(),
+  recover: async ({ page, fault }) => (fault === 'empty' ? refreshButton(page) : retryLine(page)).click(),
   recovered: articleShown,
   extra: [
     {

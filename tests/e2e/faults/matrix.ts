@@ -178,3 +178,6 @@ export function manyRows(count: number, row: (i: number) => Record<string, unkno
 
 /** The retry line a screen shows after a load that brought nothing. */
 export const retryLine = (page: Page) => page.locator('.load-failed:visible', { hasText: '加载失败，点击重试' });
+
+/** What a record or article screen says when the portal has nothing under its id. */
+export const missingNote = (page: Page) => page.locator('.missing-note:visible', { hasText: '该信息不存在或已被删除' });

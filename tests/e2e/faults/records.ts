@@ -2,7 +2,7 @@
 // one request; and the authority item's flow chart.
 import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { lastToast, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
+import { lastToast, missingNote, retryLine, TEST_TIMEOUT_MS, type CaseContext, type Endpoint, type ScreenRows } from './matrix';
 
 const patient = { timeout: TEST_TIMEOUT_MS + 5000 };
 const screen = (page: Page) => page.locator('.record-page:not(.ion-page-hidden)');
@@ -34,12 +34,19 @@ function recordEndpoint(s: RecordScreen): Endpoint {
     name: s.name,
     path: s.path,
     trigger: async ({ open }) => void (await open(s.address)),
-    // Blank fields under the title block, and the line that tries again.
-    shows: async ({ page }) => {
+    // Blank fields under the title block, and the line that tries again; an empty answer says the
+    // record is not there, and only the header's refresh asks again.
+    shows: async ({ page, fault }) => {
+      if (fault === 'empty') {
+        await expect(missingNote(page)).toBeVisible(patient);
+        await expect(retryLine(page)).toHaveCount(0);
+        await expect(screen(page).locator('.record-row:visible')).toHaveCount(0);
+        return;
+      }
       await expect(retryLine(page)).toBeVisible(patient);
       await expect(screen(page).locator('.record-heading')).toHaveText('');
     },
-    recover: async ({ page }) => retryLine(page).click(),
+    recover: async ({ page, fault }) => (fault === 'empty' ? screen(page).locator('.record-refresh') : retryLine(page)).click(),
     recovered: recordShown(s),
   };
 }
