@@ -39,3 +39,77 @@ test.describe('a record or article the portal does not know', () => {
     });
   }
 });
+
+test('a search hit whose highlighted title cleans to nothing shows its plain title', async ({ open, portal }) => {
+  const results = [
+    { id: 'article_pic', articleTitle: '市档案馆开放民生档案查阅窗口', articlePublishTime: '2026-01-06 10:00:00', serviceType: 'article', articleRelId: 'art-news-05' },
+    { id: 'article_txt', articleTitle: '档案数字化工作通过省级验收', articlePublishTime: '2026-01-04 15:20:00', serviceType: 'article', articleRelId: 'art-news-07' },
+  ];
+  const highlighting = {
+    // The hit is inside the link's attribute; its text is a non-breaking space.
+    article_pic: { articleTitle: ['<a href="/pages/topic.html" title="<hl>档案</hl>">&nbsp;</a>'] },
+    article_txt: { articleTitle: ['<hl>档案</hl>数字化工作通过省级验收'] },
+  };
+  await portal.control('/__test/fault', { path: '/search/SolrSearch/appSearchBySolr', json: { results, highlighting, total: 2, page: 1, rows: 10 } });
+  const page = await open('/search/~/~/~/~/~/~');
+  await page.locator('.search-page .search-input').fill('档案');
+  await page.locator('.search-page .search-go').click();
+  const titles = page.locator('.search-page .search-row .search-row-title');
+  await expect(titles).toHaveText(['市档案馆开放民生档案查阅窗口', '档案数字化工作通过省级验收']);
+  // The hit of a title that has text is still marked.
+  await expect(titles.nth(1).locator('span')).toHaveText('档案');
+  await expect(page.locator('.search-page .search-row img')).toHaveCount(0);
+});
+
+test.describe('favourites with nothing in them', () => {
+  const note = (page: Page) => page.locator('.favorite-page .favorite-empty');
+  for (const c of [
+    { name: 'never used', stored: null },
+    { name: 'emptied by "清空"', stored: '' },
+    { name: 'an empty list', stored: [] },
+  ]) {
+    test(`${c.name}: says there are none and how to add one`, async ({ open, page }) => {
+      if (c.stored !== null) {
+        await page.addInitScript((val) => localStorage.setItem('~favorite', JSON.stringify({ ttl: Date.now(), val })), c.stored);
+      }
+      await open('/favorite');
+      await expect(note(page)).toContainText('暂无收藏');
+      await expect(note(page)).toContainText('点击底部的');
+      await expect(note(page).locator('ion-icon[aria-label="收藏"]')).toBeVisible();
+      await expect(page.locator('.favorite-page .favorite-row')).toHaveCount(0);
+    });
+  }
+
+  test('the word goes once there is a favourite, and comes back after "清空"', async ({ open, page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('~favorite', JSON.stringify({ ttl: Date.now(), val: [{ id: 'art-news-02', title: '示范文章', pubTime: '2026年1月9日', type: 'article' }] }));
+    });
+    await open('/favorite');
+    await expect(page.locator('.favorite-page .favorite-row')).toHaveCount(1);
+    await expect(note(page)).toHaveCount(0);
+    await page.locator('.favorite-delete-mode').click();
+    await page.locator('.favorite-clear').click();
+    await expect(note(page)).toContainText('暂无收藏');
+  });
+});
+
+test.describe('a label without its value is left out', () => {
+  for (const c of [
+    { name: 'department list (rows without an index number)', address: '/articleList/0aaed216da704558878d107178954763/' + encodeURIComponent('直属事业单位'), index: false },
+    { name: 'public-information list (rows with one)', address: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), index: true },
+  ]) {
+    test(c.name, async ({ open }) => {
+      const page = await open(c.address);
+      const rows = inView(page).locator('.document-row');
+      await expect(rows.first()).toBeVisible();
+      const metas = await rows.evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.document-meta')].map((p) => p.textContent?.trim() ?? '')));
+      for (const lines of metas) {
+        expect(lines.every((line) => !/：$/.test(line))).toBe(true);
+        expect(lines.some((line) => line.startsWith('索引号：'))).toBe(c.index);
+        expect(lines.some((line) => line.startsWith('发布时间：'))).toBe(true);
+      }
+    });
+  }
+});

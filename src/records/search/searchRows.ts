@@ -104,13 +104,21 @@ function entryFor(map: HighlightMap | null, id: unknown): HighlightEntry | null 
   return map[id] ?? null;
 }
 
+/** Whether a reduced extract has text to read: the hit markers, blanks and non-breaking spaces alone are none. */
+export function showsText(html: string): boolean {
+  return html.replace(/<\/?hl>/g, '').replace(/&nbsp;|&#160;|\u00a0/gi, '').trim() !== '';
+}
+
 export function toResultView(row: SearchResultRow, map: HighlightMap | null, index: number): ResultView {
   const entry = entryFor(map, row.id);
   const [title] = texts(entry?.articleTitle);
   const [content] = texts(entry?.articleContent);
+  // A highlighted title that was all markup (a picture, a tag cut in two) leaves nothing to read:
+  // the row's plain title stands in, so no row is without its heading.
+  const titleHtml = title ? extractHtml(title) : null;
   return {
     key: `${index}:${typeof row.id === 'string' ? row.id : ''}`,
-    titleHtml: title ? extractHtml(title) : null,
+    titleHtml: titleHtml !== null && showsText(titleHtml) ? titleHtml : null,
     title: typeof row.articleTitle === 'string' ? delete_br(row.articleTitle) : '',
     tags: texts(entry?.articleTag).map(extractHtml),
     extract: content ? extractHtml(content) : null,
