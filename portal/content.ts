@@ -48,6 +48,11 @@ export interface Article {
   notice?: boolean;
   /** The search index stores this item as escaped text, so its highlight markers come back escaped. */
   hlEscaped?: boolean;
+  /**
+   * The search index holds this body as the editor's HTML, as an engine fed raw bodies does:
+   * extracts may then be cut inside a tag, and hits inside attribute values get markers too.
+   */
+  indexRaw?: boolean;
 }
 
 export interface PublicCatalog {
@@ -102,6 +107,15 @@ export interface SgsRecord extends JsonRecord {
   hlEscaped?: boolean;
 }
 
+/** A topic page (专题) of the portal: searchable, of a kind the app has no screen for. */
+export interface TopicRecord {
+  id: string;
+  title: string;
+  tags: string[];
+  summary: string;
+  pubTime: string;
+}
+
 export interface LetterRecord {
   id: string;
   type: number;
@@ -140,6 +154,7 @@ export interface Content {
   guides: GuideRecord[];
   authorities: AuthorityRecord[];
   sgs: SgsRecord[];
+  topics: TopicRecord[];
   letters: LetterRecord[];
   version: JsonRecord & { versionCode: number };
 }
@@ -163,6 +178,7 @@ export function loadContent(): Content {
     guides: load<GuideRecord[]>('work-business.json'),
     authorities: load<AuthorityRecord[]>('authority.json'),
     sgs: load<SgsRecord[]>('sgs.json'),
+    topics: load<TopicRecord[]>('topics.json'),
     letters: load<LetterRecord[]>('letters.json'),
     version: load<JsonRecord & { versionCode: number }>('version.json'),
   };
@@ -176,6 +192,6 @@ export function omit<T extends object, K extends string>(record: T, keys: readon
 }
 
 /** A record without the fields that only the portal itself uses (search tags, index flags). */
-export function published<T extends object>(record: T): Omit<T, 'tags' | 'notice' | 'hlEscaped'> {
-  return omit(record, ['tags', 'notice', 'hlEscaped'] as const);
+export function published<T extends object>(record: T): Omit<T, 'tags' | 'notice' | 'hlEscaped' | 'indexRaw'> {
+  return omit(record, ['tags', 'notice', 'hlEscaped', 'indexRaw'] as const);
 }

@@ -309,6 +309,36 @@ describe('content the app relies on', () => {
     expect(highlights.join()).toContain('&lt;hl&gt;示范市&lt;/hl&gt;');
   });
 
+  it('every search row opens the record it names, under its title, and its other id opens nothing', async () => {
+    const rows: Json[] = [];
+    for (let pageNo = 1; ; pageNo++) {
+      // An empty keyword finds the whole index.
+      const reply = (await post(`/search/SolrSearch/appSearchBySolr?siteId=${SITE}&q=&type=&serviceType=&articlePublishTimeStart=&articlePublishTimeEnd=&page=${pageNo}&rows=100`)).json() as { results: Json[] };
+      rows.push(...reply.results);
+      if (reply.results.length < 100) break;
+    }
+    // Where each kind is opened, by which of its ids, and where its title is.
+    const opens: Record<string, { path: string; by: 'articleRelId' | 'articleId'; title: (r: Json) => unknown }> = {
+      article: { path: '/app/catalog/article/getArticleDetails?articleId=', by: 'articleRelId', title: (r) => (r.article as Json | undefined)?.title },
+      workBusinessInfo: { path: '/app/workBusiness/getWorkBusinessInfo?id=', by: 'articleRelId', title: (r) => (r.workBusinessInfo as Json | undefined)?.title },
+      workBusinessAuthority: { path: '/app/workBusiness/getAuthority?id=', by: 'articleId', title: (r) => r.name },
+      sgs: { path: '/app/publicinfo/sgs/getSgsInfo?id=', by: 'articleId', title: (r) => r.name },
+    };
+    const wrong: string[] = [];
+    for (const row of rows) {
+      const kind = opens[String(row.serviceType)];
+      if (!kind) continue;
+      const other = kind.by === 'articleId' ? 'articleRelId' : 'articleId';
+      const record = await post(kind.path + encodeURIComponent(String(row[kind.by])));
+      const title = record.text ? kind.title(record.json() as Json) : null;
+      if (title !== row.articleTitle) wrong.push(`${String(row.id)} "${String(row.articleTitle)}" opens ${JSON.stringify(title)}`);
+      if ((await post(kind.path + encodeURIComponent(String(row[other])))).text !== '') wrong.push(`${String(row.id)} opens by ${other} too`);
+    }
+    expect(rows.length).toBeGreaterThan(100);
+    expect(new Set(rows.map((r) => r.serviceType))).toEqual(new Set([...Object.keys(opens), 'special']));
+    expect(wrong).toEqual([]);
+  });
+
   it('search narrows by kind, by field and by time', async () => {
     const search = async (q: string, type: string, serviceType: string, from = '', to = '') =>
       ((await post(`/search/SolrSearch/appSearchBySolr?siteId=${SITE}&q=${encodeURIComponent(q)}&type=${type}&serviceType=${serviceType}&articlePublishTimeStart=${encodeURIComponent(from)}&articlePublishTimeEnd=${encodeURIComponent(to)}&page=1&rows=50`)).json() as { results: Json[] }).results;

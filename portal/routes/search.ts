@@ -1,17 +1,17 @@
 // Full-text search over articles, service guides, authority items and double-publicity records,
 // answering in the shape of the portal's search engine: a page of rows plus a highlighting map
 // whose extracts wrap every hit in <hl>…</hl>.
-import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Content } from '../content';
 import { endpoint, intParam, isSite, param, type PortalContext } from '../http';
 
 type ServiceType = 'article' | 'workBusinessInfo' | 'workBusinessAuthority' | 'sgs';
 
+/** One entry of the index, derived from a published record: nothing is indexed that cannot be opened as its row says. */
 interface IndexDoc {
   id: string;
-  /** The index may hold kinds the app does not know (fixtures/search.json has one). */
-  serviceType: ServiceType | (string & {});
+  /** Topics are a kind the app does not know. */
+  serviceType: ServiceType | 'special';
   articleTitle: string;
   articleTag: string[];
   articleContent: string;
@@ -22,21 +22,6 @@ interface IndexDoc {
   articleId: string;
   /** Stored as escaped text, so the markers come back escaped too. */
   escaped: boolean;
-  /**
-   * Indexed as the editor's HTML, as an engine fed raw bodies does: extracts may then be cut inside a
-   * tag, and hits inside attribute values get markers too.
-   */
-  raw?: boolean;
-}
-
-/**
- * Index entries beyond the published content (fixtures/search.json): a kind the app does not know,
- * extracts cut from raw HTML, and a query ("档案") that fills exactly one page.
- */
-function extraDocs(): IndexDoc[] {
-  const file = new URL('../fixtures/search.json', import.meta.url);
-  const { docs } = JSON.parse(readFileSync(file, 'utf8')) as { docs: IndexDoc[] };
-  return docs.map((d) => ({ ...d, escaped: d.escaped === true }));
 }
 
 type Highlight = Partial<Record<'articleTitle' | 'articleTag' | 'articleContent', string[]>>;
@@ -63,7 +48,7 @@ function buildIndex(content: Content): IndexDoc[] {
       serviceType: 'article',
       articleTitle: a.title,
       articleTag: a.tags ?? [],
-      articleContent: plainText(a.content) || (a.summary ?? ''),
+      articleContent: (a.indexRaw ? a.content : plainText(a.content)) || (a.summary ?? ''),
       keywords: [a.source, a.author, a.publicinfo_index].filter(Boolean).join(' '),
       articlePublishTime: a.pubtime,
       articleRelId: a.id,
@@ -111,7 +96,19 @@ function buildIndex(content: Content): IndexDoc[] {
       articleId: s.id,
       escaped: s.hlEscaped === true,
     });
-  docs.push(...extraDocs());
+  for (const t of content.topics)
+    docs.push({
+      id: `special_${t.id}`,
+      serviceType: 'special',
+      articleTitle: t.title,
+      articleTag: t.tags,
+      articleContent: t.summary,
+      keywords: '',
+      articlePublishTime: t.pubTime,
+      articleRelId: t.id,
+      articleId: `idx-${t.id}`,
+      escaped: false,
+    });
   return docs.sort((x, y) => (x.articlePublishTime < y.articlePublishTime ? 1 : x.articlePublishTime > y.articlePublishTime ? -1 : 0));
 }
 
