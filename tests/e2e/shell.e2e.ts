@@ -158,10 +158,11 @@ test.describe('back button', () => {
 
 test.describe('header sizes', () => {
   // 中 leaves the title at the toolkit's own size (20 px in this style); the icons are the base's 24 px.
+  // 大 never draws the title below that.
   const sizes = [
     { wsize: '小', title: 15, icon: 24, search: 22 },
     { wsize: '中', title: 20, icon: 24, search: 24 },
-    { wsize: '大', title: 19, icon: 28, search: 26 },
+    { wsize: '大', title: 20, icon: 28, search: 26 },
   ];
   for (const s of sizes) {
     test(`at ${s.wsize}: title ${s.title} px, header icons ${s.icon} px, search icon ${s.search} px`, async ({ open, page }) => {

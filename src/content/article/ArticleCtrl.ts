@@ -90,7 +90,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     failed: false,
     /** The portal answered that it has no article under this id: asking again cannot help. */
     missing: false,
-    /** The screen's own reading-size choice, "中" at every opening whatever the app's size. */
+    /** The screen's own reading-size choice; until the reader picks, the popup shows the size in force. */
     data: { fontSize: '中' } as SizeChoice,
   });
 
