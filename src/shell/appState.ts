@@ -67,7 +67,7 @@ export async function showScrollTopOf(content: HTMLIonContentElement | null | un
 }
 
 /** The scroll areas of the screen in view (those of hidden pages are skipped). */
-function visibleContents(): HTMLIonContentElement[] {
+export function visibleContents(): HTMLIonContentElement[] {
   return [...document.querySelectorAll('ion-content')].filter(
     (c) => !c.closest('.ion-page-hidden') && c.offsetParent !== null,
   );

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router';
 import { menuController } from '@ionic/vue';
 import { exitApp, onKeyboardHide } from '@/platform/device';
 import { onNetworkChange, type NetworkState } from '@/platform/network';
-import { AppState, isOnline, OFFLINE_MESSAGE } from './appState';
+import { AppState, isOnline, OFFLINE_MESSAGE, visibleContents } from './appState';
 import { back, canGoBack, currentPath } from './navigation';
 import { HOME_PATH } from './routes';
 import { confirm, hideLoading, isLoadingShown, openPopups, toast } from './ui';
@@ -58,10 +58,34 @@ export function installBackButtonRules(): void {
 }
 
 export function installScreenChangeRule(router: Router): void {
+  // The screen being left can still report a scroll as it goes (a list whose foot folds away as it
+  // leaves has its end move up): that report must not bring the go-top buttons back over the top
+  // of the screen that comes. Its scroll areas say nothing more until their page is gone from
+  // view or comes back.
+  const leaving = new Set<EventTarget>();
   router.beforeEach(() => {
     isOnline();
     AppState.showTop = false;
+    for (const content of visibleContents()) leaving.add(content);
   });
+  router.afterEach((to, from, failure) => {
+    // No page changed: nothing is leaving.
+    if (failure || to.path === from.path) leaving.clear();
+  });
+  document.addEventListener(
+    'ionScroll',
+    (event) => {
+      if (event.target && leaving.has(event.target)) event.stopImmediatePropagation();
+    },
+    true,
+  );
+  const settled = (event: Event) => {
+    const page = event.target;
+    if (!(page instanceof Element)) return;
+    for (const content of leaving) if (content instanceof Node && page.contains(content)) leaving.delete(content);
+  };
+  document.addEventListener('ionViewDidLeave', settled, true);
+  document.addEventListener('ionViewWillEnter', settled, true);
 }
 
 export function installNetworkRules(): void {

@@ -65,6 +65,9 @@ test.describe('the home button', () => {
       await expect(home.locator('.article-row').first()).toBeVisible();
       // The tab left behind is hidden, not drawn under or over home.
       await expect(page.locator('.public-page, .interaction-page')).toBeHidden();
+      // Home is at its top: the screen left, scrolled down, does not bring its buttons along.
+      await page.waitForTimeout(500);
+      expect(await page.locator('.scroll-top-buttons:visible').count()).toBe(0);
 
       // The tabs answer again: away and back.
       await page.locator('ion-tab-button', { hasText: '信息公开' }).click();
