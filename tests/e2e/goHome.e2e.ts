@@ -13,10 +13,12 @@ async function scrollToEnd(page: Page, scroller: string) {
 const documentList = '.catalog-list-page:not(.ion-page-hidden) ion-content';
 
 // Each starts on home and goes through a tab, so that home's page comes first in the tab outlet.
-const ways: { name: string; tab: string; walk: (page: Page) => Promise<string> }[] = [
+const ways: { name: string; tab: string; large?: boolean; walk: (page: Page) => Promise<string> }[] = [
   {
-    name: '信息公开 → 机构 → a department list',
+    // At 大 its ten short rows are long enough to scroll the buttons into view.
+    name: '信息公开 → 机构 → a department list, at 大',
     tab: '信息公开',
+    large: true,
     walk: async (page) => {
       await page.locator('.public-entry', { hasText: '机构' }).click();
       await shown(page, 'department-page').locator('.department-row').first().click();
@@ -53,8 +55,9 @@ const ways: { name: string; tab: string; walk: (page: Page) => Promise<string> }
 
 test.describe('the home button', () => {
   for (const way of ways) {
-    test(`from ${way.name}: home is shown and the shell works on`, async ({ open, consoleErrors }) => {
-      const page = await open('/');
+    test(`from ${way.name}: home is shown and the shell works on`, async ({ open, page, consoleErrors }) => {
+      if (way.large) await page.addInitScript(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: '大' } })));
+      await open('/');
       await page.locator('ion-tab-button', { hasText: way.tab }).click();
       await scrollToEnd(page, await way.walk(page));
       await page.locator('.go-home:visible').click();
