@@ -4,11 +4,13 @@ import { getLoginUser } from '@/core/Service';
 import { exitApp } from '@/platform/device';
 import { AppState } from '../appState';
 import { go } from '../navigation';
+import { firstScreenShown } from '../firstScreen';
 import type { StateName } from '../routes';
 import { menuController } from '@ionic/vue';
 
 export function menuCtrl() {
-  void getLoginUser().then((user) => {
+  // Asked for once the first screen is up: the request is no part of drawing it.
+  void firstScreenShown.then(getLoginUser).then((user) => {
     AppState.user = user;
   });
   getNowSiteId();
