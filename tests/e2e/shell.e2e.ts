@@ -108,6 +108,28 @@ test.describe('tab shell', () => {
     await expect(page.locator('.about-copyright')).toContainText('版权所有');
     await expect(page.locator('.about-icon')).toBeVisible();
   });
+
+  test('at 大 the copyright wraps between its words, never inside one', async ({ page, open }) => {
+    await page.addInitScript(() => localStorage.setItem('~data', JSON.stringify({ ttl: Date.now(), val: { night: false, wsize: '大' } })));
+    await open('/about');
+    const line = page.locator('.about-copyright');
+    await expect(line).toContainText('版权所有');
+    // Each rendered line of the text, read back from the boxes of its characters.
+    const lines = await line.evaluate((el) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      const rows = new Map<number, string>();
+      for (let i = 0; i < text.textContent!.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        rows.set(top, (rows.get(top) ?? '') + text.textContent![i]);
+      }
+      return [...rows.values()].map((r) => r.trim()).filter(Boolean);
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.at(-1)).toBe('版权所有');
+  });
 });
 
 test.describe('back button', () => {
