@@ -215,9 +215,13 @@ test.describe('advanced search', () => {
       await expect(results.locator('.search-placeholder, .search-row').first()).toBeVisible();
 
       // The browser's own back walks the same way: the first form, then the first search screen.
+      // (Each step once the one before has ended: a step back while a transition runs can leave
+      // the toolkit's outlet showing no page at all.)
+      await expect(page.locator('.search-ex-page')).toHaveCount(0);
       await page.goBack();
       await expect(page).toHaveURL(/\/searchEx$/);
       await expect(page.locator('.search-ex-page:not(.ion-page-hidden) .search-ex-submit')).toBeVisible();
+      await expect(page.locator('.search-page:not(.ion-page-hidden)')).toHaveCount(0);
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(EMPTY_SEARCH + '$'));
       await expect(page.locator('.search-page:not(.ion-page-hidden) .search-placeholder')).toContainText('请输入关键词');
