@@ -66,7 +66,7 @@ export async function onPlatformReady(router: Router): Promise<void> {
   installScreenChangeRule(router);
   installNetworkRules();
   // Loaded here, so the first screen never waits for the mailbox's code.
-  void firstScreenShown.then(() => import('@/mailbox/mailbox/replyWatch')).then((watch) => watch.installReplyWatch(router));
+  void import('@/mailbox/mailbox/replyWatch').then((watch) => watch.installReplyWatch(router));
   // The phone's theme or text size may have been changed while the app was away.
   onForeground(() => void followSystem());
 }
