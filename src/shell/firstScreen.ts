@@ -8,3 +8,11 @@ export const firstScreenShown = new Promise<void>((resolve) => (shown = resolve)
 export function markFirstScreenShown(): void {
   requestAnimationFrame(() => setTimeout(shown, 0));
 }
+
+/** The next idle moment, at most two seconds away: for work that nobody is waiting for. */
+export function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}

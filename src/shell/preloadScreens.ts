@@ -4,7 +4,7 @@
 import type { Router } from 'vue-router';
 import { preloadOverlays, toast } from './ui';
 import { loadSideMenu } from './tabs/shellState';
-import { firstScreenShown } from './firstScreen';
+import { firstScreenShown, idleMoment as idle } from './firstScreen';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络连接后重试';
 
@@ -18,12 +18,6 @@ function screenLoaders(router: Router): Loader[] {
       if (typeof component === 'function') found.add(component as unknown as Loader);
   return [...found];
 }
-
-const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
 
 /**
  * What the first screen was drawn without, once it is up: the overlays and the side menu in the
