@@ -45,10 +45,11 @@ async function main() {
   // through the native client. On a first start the first page can only be asked for once the
   // catalogs are here, and in a browser the first paint then paints it: a short wait for that lets
   // the request travel, and the page show, while the screen is built, where both would otherwise
-  // wait for the build. (The reply is drawn after the build, in a task of its own.) The router and
-  // the app are made meanwhile: only the drawing of the screen waits.
+  // wait for the build. (The reply is drawn after the build, in a task of its own.)
   const sendingHere = startsOnHome(location.pathname) && startEarly((ask) => askHomeFirst(storedChoice(), ask).sent, sendNow);
-  const requestsGone = Promise.race([earlySettled(), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  await Promise.race([earlySettled(), new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+  // Let the native client send them now.
+  if (sendingHere) await new Promise((resolve) => setTimeout(resolve, 0));
 
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: buildRoutes({ tabs: TabsScreen, home: HomeScreen }) });
   const app = createApp(App)
@@ -62,9 +63,6 @@ async function main() {
     .use(router);
   installScreenLoadFailureRule(router);
   await router.isReady();
-  await requestsGone;
-  // Let the native client send them now.
-  if (sendingHere) await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
   // Placeholder blocks are placed by their class too, on every screen.
   watchSearchHolders(document);
