@@ -95,12 +95,13 @@ test.describe('go-top and home buttons over the end of a screen', () => {
         await open(s.path);
         await expect(page.locator(s.ready).first()).toBeVisible();
         const content = page.locator(inView).last();
-        // Lists page on until their end marker; then back to the top and down to the end in one move,
-        // as a fling or the keyboard's End gets there.
+        // Lists page on until their end marker, one that stays (a full page shows it, busy, until it
+        // offers more); then back to the top and down to the end in one move, as a fling or the
+        // keyboard's End gets there.
         await expect
           .poll(async () => {
             await content.evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-            return content.locator('ion-infinite-scroll, .load-more, .list-loading').count();
+            return content.locator('ion-infinite-scroll, .load-more, .list-loading, [aria-busy="true"]').count();
           }, { timeout: 20000 })
           .toBe(0);
         await content.evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
