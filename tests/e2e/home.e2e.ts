@@ -155,6 +155,9 @@ test.describe('home feed', () => {
         return !shown.equals(hidden);
       };
       await portal.fault({ path: ARTICLE_LIST, delayMs: 1500, times: 1 });
+      // The refresher comes after the first screen is up (its code is not in the first chunk): a
+      // finger put down before it is there pulls nothing.
+      await expect(activePage(page).locator('ion-refresher.hydrated')).toBeAttached();
       const box = await activePage(page).locator('.article-row').first().boundingBox();
       if (!box) throw new Error('no row');
       const x = box.x + box.width / 2;
