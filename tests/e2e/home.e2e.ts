@@ -119,6 +119,7 @@ test.describe('home feed', () => {
     const before = await notices.allTextContents();
     await portal.control('/__test/notice', { id: 'pulled-1', title: '刷新后才出现的通知', summary: '' });
     const content = activePage(page).locator('ion-content.catalog-page');
+    await expect(activePage(page).locator('ion-refresher.hydrated')).toBeAttached();
     const box = await content.boundingBox();
     if (!box) throw new Error('no page');
     const x = box.x + box.width / 2;
