@@ -2,6 +2,7 @@
 // with no entries, a list or slideshow without the network.
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
+import { goOffline, pullToRefresh, useTestTimeout } from './faults/matrix';
 
 const inView = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const retryLine = (page: Page) => inView(page).locator('.load-failed:visible', { hasText: '加载失败，点击重试' });
@@ -112,4 +113,53 @@ test.describe('a label without its value is left out', () => {
       }
     });
   }
+});
+
+test.describe('the home slideshow with nothing to show', () => {
+  const current = (page: Page) => page.locator('.catalog-slide.is-current');
+  const slideshow = (page: Page) => current(page).locator('.pic-slides');
+  const pull = (page: Page) => pullToRefresh(page, current(page).locator('ion-content.catalog-page'));
+
+  test('offline, the stored slides whose pictures cannot come each say so: no grey box', async ({ open, page }) => {
+    await useTestTimeout(page);
+    await open('/');
+    await expect(slideshow(page).locator('.pic-slide-image')).toHaveCount(4);
+    await goOffline(page);
+    await pull(page);
+    const words = slideshow(page).locator('.pic-slide-missing');
+    await expect(words.first()).toBeVisible();
+    await expect(words).toHaveCount(4);
+    await expect(words.first()).toHaveText('图片暂时无法显示');
+    await expect(slideshow(page).locator('img.pic-slide-image')).toHaveCount(0);
+    // The captions stay, and a slide still opens its article.
+    await expect(slideshow(page).locator('.pic-slide-caption').first()).not.toHaveText('');
+  });
+
+  test('offline with no stored slides, the slideshow leaves no empty box', async ({ open, page }) => {
+    await useTestTimeout(page);
+    await open('/');
+    await expect(slideshow(page)).toHaveCount(1);
+    await page.evaluate(() => localStorage.setItem('~picArticleListcat-news', JSON.stringify({ ttl: Date.now(), val: [] })));
+    await goOffline(page);
+    await pull(page);
+    await expect(current(page).locator('.offline-line')).toBeVisible();
+    await expect(slideshow(page)).toHaveCount(0);
+    await expect(current(page).locator('.article-row').first()).toBeVisible();
+  });
+
+  test('a slide whose article has an empty body opens on a word, with the summary', async ({ open, page, portal }) => {
+    await open('/');
+    await expect(slideshow(page).locator('.pic-slide-image')).toHaveCount(4);
+    await portal.control('/__test/fault', {
+      path: '/app/catalog/article/getArticleDetails',
+      json: { article: { title: '滨江生态廊道建设全面启动', content: '<p>&nbsp;</p><p><br></p>', summary: '滨江生态廊道一期工程开工。', source: '示范日报' }, pubtime: '2026-01-08 10:05:00' },
+    });
+    await slideshow(page).locator('.swiper-slide-active .pic-slide-open').click();
+    await expect(page).toHaveURL(/\/article\//);
+    const note = page.locator('.article-page .article-bodyless');
+    await expect(note).toContainText('本文暂无正文内容');
+    await expect(note).toContainText('滨江生态廊道一期工程开工。');
+    await expect(page.locator('.article-page .article-heading')).toHaveText('滨江生态廊道建设全面启动');
+    await expect(page.locator('.article-page .load-failed')).toHaveCount(0);
+  });
 });

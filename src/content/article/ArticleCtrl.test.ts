@@ -6,7 +6,7 @@ import { FILE_EVENT, type FileEvent } from '@/platform/fileLog';
 import { renderArticleBody } from '@/richText';
 import { ArticleService, ROW_PLACEHOLDER, toArticleRow, type ArticleSummary } from './ArticleService';
 import { linkDownload } from '@/downloads/downloadAndOpenFile';
-import { ArticleCtrl, formatDate, mayShowVideo, videoBlock } from './ArticleCtrl';
+import { ArticleCtrl, hasBodyContent, formatDate, mayShowVideo, videoBlock } from './ArticleCtrl';
 import { bindArticleBody } from './articleBody';
 import { MAX_FONT_RATE, nextZoomStep, zoomedSize } from './zoom';
 import { built } from '@/core/controllerScope.fixture';
@@ -237,5 +237,20 @@ describe('a load that brings no article', () => {
     await ctrl.doRefresh();
     expect(ctrl.state.failed).toBe(false);
     expect(ctrl.state.title).not.toBe('');
+  });
+});
+
+describe('hasBodyContent', () => {
+  it.each([
+    ['', false],
+    ['  \n ', false],
+    ['<p>&nbsp;</p><p><br/></p>', false],
+    ['&lt;p&gt;&amp;nbsp;&lt;/p&gt;'.replace('&amp;', '&'), false],
+    ['<p>正文</p>', true],
+    ['&lt;p&gt;正文&lt;/p&gt;', true],
+    ['<p><img src="/upload/a.png"></p>', true],
+    ['<table><tr><td></td></tr></table>', true],
+  ])('%j → %s', (html, expected) => {
+    expect(hasBodyContent(html)).toBe(expected);
   });
 });

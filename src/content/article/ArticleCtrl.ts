@@ -65,6 +65,17 @@ export function videoBlock(video: unknown): VideoBlock {
 }
 
 
+/**
+ * Whether a body has anything to read or see: text, or a picture, frame, video or table. Editors'
+ * empty paragraphs, line breaks and non-breaking spaces are nothing; escaped markup counts as the
+ * markup it stands for, as the body is rendered.
+ */
+export function hasBodyContent(html: string): boolean {
+  const markup = html.replaceAll('&lt;', '<').replaceAll('&gt;', '>');
+  if (/<(img|video|audio|iframe|embed|object|table)\b/i.test(markup)) return true;
+  return markup.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;|\u00a0/gi, '').trim() !== '';
+}
+
 export function ArticleCtrl(id: string, hasPublicParam: string) {
   const unsaved = (): FavoriteEntry => ({ id, title: '', pubTime: '', type: '' });
   const state = reactive({
@@ -90,6 +101,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     failed: false,
     /** The portal answered that it has no article under this id: asking again cannot help. */
     missing: false,
+    /** An article is on screen (from the server or a kept copy), not a blank or failed screen. */
+    shown: false,
     /** The screen's own reading-size choice; until the reader picks, the popup shows the size in force. */
     data: { fontSize: '中' } as SizeChoice,
   });
@@ -126,6 +139,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
           keptPictures: kept.pictures,
           failed: false,
           missing: false,
+          shown: true,
           favorite: { id, title: kept.article.title, pubTime: kept.article.pubtime, type: 'article' },
         });
         loading = false;
@@ -135,6 +149,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     }
     state.failed = !outcome.ok;
     state.missing = outcome.ok && !details;
+    state.shown = details !== null;
     if (details) {
       state.keptAt = null;
       const article = details.article;
@@ -155,7 +170,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   function doRefresh(): Promise<void> {
-    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, missing: false, favorite: unsaved() });
+    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, missing: false, shown: false, favorite: unsaved() });
     return articleContent(id);
   }
 
@@ -256,10 +271,16 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     });
   }
 
+  /** An article shown with nothing to read or watch: the screen says so rather than stay blank. */
+  function bodyless(): boolean {
+    return state.shown && !hasBodyContent(state.content) && !(state.shorttitle && state.videoBlock.kind !== 'none');
+  }
+
   return {
     state,
     articleContent,
     doRefresh,
+    bodyless,
     formatDate,
     pinch,
     showShare,
