@@ -5,7 +5,7 @@ import type { PagedList } from '@/core/pagedList';
 
 export type ListFoot = 'loading' | 'failed' | 'end' | 'more' | null;
 
-export function listFoot(list: Pick<PagedList<unknown>, 'phase' | 'armed' | 'refreshing' | 'source'>): ListFoot {
+export function listFoot(list: Pick<PagedList<unknown>, 'phase' | 'armed' | 'refreshing' | 'source' | 'offline' | 'rows'>): ListFoot {
   switch (list.phase) {
     // A pull-to-refresh shows its own spinner.
     case 'loading':
@@ -13,7 +13,9 @@ export function listFoot(list: Pick<PagedList<unknown>, 'phase' | 'armed' | 'ref
     case 'error':
       return 'failed';
     case 'end':
-      return 'end';
+      // Without the network and with nothing to show, the offline line says why; "no more" under it
+      // would read as the end of a list that was never asked for.
+      return list.offline && list.rows.length === 0 ? null : 'end';
     case 'more':
       return 'more';
     case 'idle':

@@ -56,6 +56,11 @@ export interface PagedList<T> {
   /** Status of the last failure (0: no response), null after a success. */
   failure: number | null;
   /**
+   * The last first page (first or refresh) found the device offline: it was never asked, and what
+   * is shown is the stored copy, the rows shown before, or nothing. Screens say so by their offline line.
+   */
+  offline: boolean;
+  /**
    * The load on its way came from refresh(): the pull-to-refresh control shows its own spinner,
    * so a screen leaves its in-page loading row out meanwhile.
    */
@@ -139,7 +144,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failedPage = null;
     list.phase = 'loading';
     list.refreshing = refreshing;
-    if (!online()) {
+    list.offline = !online();
+    if (list.offline) {
       if (!showOffline() && list.source !== 'network') list.rows = [];
       list.phase = 'end';
       list.refreshing = false;
@@ -209,6 +215,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     list.source = 'none';
     list.savedAt = null;
     list.failure = null;
+    list.offline = false;
     list.refreshing = false;
   }
 
@@ -219,6 +226,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     source: 'none' as PagedList<T>['source'],
     savedAt: null as number | null,
     failure: null as number | null,
+    offline: false,
     refreshing: false,
     first: () => firstPage(false),
     more,

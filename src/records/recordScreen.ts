@@ -7,6 +7,7 @@ import { asText } from '@/core/replies';
 import type { FavoriteEntry, FavoriteType } from '@/favorites/favorites';
 import { showSizeSelect, type TextSize } from '@/reading/reading';
 import { hideLoading, showLoading } from '@/shell/ui';
+import { isConnected } from '@/platform/network';
 import type { RecordOutcome } from './recordReply';
 
 /** A value cell: server text as received, server HTML through the display binding, or a picture. */
@@ -68,12 +69,14 @@ export interface RecordState {
   /** The entry the footer's favourite button adds. */
   favorite: FavoriteEntry;
   phase: LoadPhase;
+  /** The last load failed with the device offline: the offline line names the cause. */
+  offline: boolean;
 }
 
 export const unsavedFavorite = (id: string): FavoriteEntry => ({ id, title: '', pubTime: '', type: '' });
 
 export function recordState(id: string): RecordState {
-  return { data: { fontSize: '中' }, favorite: unsavedFavorite(id), phase: 'loading' };
+  return { data: { fontSize: '中' }, favorite: unsavedFavorite(id), phase: 'loading', offline: false };
 }
 
 /**
@@ -126,6 +129,7 @@ export function recordLoader<R extends object>(
           };
         }
         state.phase = record ? 'done' : outcome.ok ? 'missing' : 'failed';
+        state.offline = !outcome.ok && !isConnected();
         void hideLoading();
       }
     }

@@ -163,3 +163,45 @@ test.describe('the home slideshow with nothing to show', () => {
     await expect(page.locator('.article-page .load-failed')).toHaveCount(0);
   });
 });
+
+test.describe('without the network, every screen says so in one wording', () => {
+  const offlineLine = (page: Page) => inView(page).locator('.offline-line');
+  /** Online once (the site is kept, the letters' first page stored), then the network goes and the screen is opened. */
+  async function openOffline(page: Page, open: (path?: string) => Promise<Page>, address: string): Promise<void> {
+    await page.addInitScript(() => {
+      const off = sessionStorage.getItem('offline') === '1';
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !off });
+    });
+    await open('/mailboxIndex');
+    await expect(page.locator('.mail-slide[data-type="1"] .mail-row').first()).toBeVisible();
+    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
+    await page.route(/^https?:\/\/[^/]+\/(app|search|upload|pages|mobile)\//, (route) => route.abort('internetdisconnected'));
+    await open(address);
+  }
+
+  const SCREENS = [
+    { name: 'leader list', address: '/leader/~', line: '网络未连接', retry: false, gone: '.leader-no-data, .info-end' },
+    { name: 'document list', address: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), line: '网络未连接', retry: false, gone: '.info-end' },
+    { name: 'letter list (its stored first page)', address: '/mailboxIndex', line: /^网络未连接 · 显示今天 \d\d:\d\d 保存的内容$/, retry: false, gone: '' },
+    { name: 'authority item', address: '/authority/au-001', line: '网络未连接', retry: true, gone: '.missing-note' },
+    { name: 'article', address: '/article/art-news-01/~', line: '网络未连接', retry: true, gone: '.missing-note' },
+  ];
+  for (const s of SCREENS) {
+    test(`${s.name}: the offline line${s.retry ? ' above the retry' : ''}`, async ({ open, page }) => {
+      await openOffline(page, open, s.address);
+      await expect(offlineLine(page).first()).toHaveText(s.line);
+      await expect(offlineLine(page)).toHaveCount(1);
+      await expect(retryLine(page)).toHaveCount(s.retry ? 1 : 0);
+      if (s.gone) await expect(inView(page).locator(s.gone)).toHaveCount(0);
+    });
+  }
+
+  test('online, a failed leader list says the failure with its retry, and no offline line', async ({ open, portal, page }) => {
+    await portal.control('/__test/fault', { path: '/app/leader/getLeaders', status: 500, times: 1 });
+    await open('/leader/~');
+    await expect(retryLine(page)).toBeVisible();
+    await expect(offlineLine(page)).toHaveCount(0);
+    await retryLine(page).click();
+    await expect(inView(page).locator('.leader-row')).toHaveCount(6);
+  });
+});

@@ -136,7 +136,8 @@ test.describe('favourites readable offline', () => {
     await page.reload();
     await loaded(page);
     await expect(page.locator('.article-heading')).toHaveText('示范市第十六届人民代表大会第五次会议隆重开幕');
-    await expect(page.locator('.kept-line')).toHaveText(/^离线副本 · 收藏于 \d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d$/);
+    // Offline, the app's one offline wording, with the time the copy was kept.
+    await expect(page.locator('.kept-line')).toHaveText(/^网络未连接 · 显示今天 \d\d:\d\d 收藏时保存的内容$/);
     const pictures = page.locator('.article-body img');
     await expect(pictures).toHaveCount(2);
     for (const img of await pictures.all()) {

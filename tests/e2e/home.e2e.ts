@@ -235,14 +235,19 @@ test.describe('since the last visit', () => {
     await expect(rows(page)).toHaveCount(10);
     await expect(activePage(page).locator('.offline-line')).toHaveCount(0);
     // The copy was saved three hours ago.
-    await page.evaluate(() => {
-      localStorage.setItem('~articleListcat-news@savedAt', JSON.stringify({ ttl: Date.now(), val: Date.now() - 3 * 3600 * 1000 - 60000 }));
+    const savedAt = Date.now() - 3 * 3600 * 1000 - 60000;
+    await page.evaluate((at) => {
+      localStorage.setItem('~articleListcat-news@savedAt', JSON.stringify({ ttl: Date.now(), val: at }));
       sessionStorage.setItem('offline', '1');
-    });
+    }, savedAt);
     await page.route(/\/app\//, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(rows(page)).toHaveCount(10);
-    await expect(activePage(page).locator('.offline-line')).toHaveText('离线内容 · 3 小时前更新');
+    // The network named, and when the copy was saved.
+    const saved = new Date(savedAt);
+    const hhmm = `${String(saved.getHours()).padStart(2, '0')}:${String(saved.getMinutes()).padStart(2, '0')}`;
+    const day = saved.getDate() === new Date().getDate() ? '今天' : '昨天';
+    await expect(activePage(page).locator('.offline-line')).toHaveText(`网络未连接 · 显示${day} ${hhmm} 保存的内容`);
     // The stored copy is still the plain list of rows.
     const copy = await page.evaluate(() => JSON.parse(localStorage.getItem('~articleListcat-news') ?? 'null') as { val: unknown });
     expect(Array.isArray(copy.val)).toBe(true);

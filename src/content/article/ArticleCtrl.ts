@@ -7,6 +7,7 @@ import { onServer, trustSrc } from '@/core/addresses';
 import { OrvaneConfig } from '@/core/OrvaneConfig';
 import { asText } from '@/core/replies';
 import { copyText } from '@/platform/clipboard';
+import { isConnected } from '@/platform/network';
 import { hasSystemShareSheet, shareClient, systemShareSheet, type ShareMessage, type ShareOutcome } from '@/platform/share';
 import { AppState } from '@/shell/appState';
 import type { SizeChoice } from '@/reading/reading';
@@ -103,6 +104,8 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     missing: false,
     /** An article is on screen (from the server or a kept copy), not a blank or failed screen. */
     shown: false,
+    /** The last load found no network: the offline line names the cause. */
+    offline: false,
     /** The screen's own reading-size choice; until the reader picks, the popup shows the size in force. */
     data: { fontSize: '中' } as SizeChoice,
   });
@@ -125,6 +128,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
     const outcome = await ArticleService.getArticleDetails(articleId, state.hasPublic);
     if (!current(gen)) return;
     const details = outcome.ok ? outcome.details : null;
+    state.offline = !outcome.ok && !isConnected();
     if (!details) {
       // A favourite kept for reading offline stands in for the article the server did not give.
       const kept = await readKept(articleId);
@@ -170,7 +174,7 @@ export function ArticleCtrl(id: string, hasPublicParam: string) {
   }
 
   function doRefresh(): Promise<void> {
-    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, missing: false, shown: false, favorite: unsaved() });
+    Object.assign(state, { content: '', pubtime: '', title: '', pic: '', summary: '', failed: false, missing: false, shown: false, offline: false, favorite: unsaved() });
     return articleContent(id);
   }
 

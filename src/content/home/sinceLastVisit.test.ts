@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocCache } from '@/core/LocCache';
-import { agoText, offlineLineText } from '@/components/offlineLine';
 import { isNewSince, lastSeen, markSeen, pubtimeValue } from './sinceLastVisit';
 
 beforeEach(() => LocCache.clear());
@@ -26,21 +25,5 @@ describe('since the last visit', () => {
     [pubtimeValue('2026-01-12 10:00:00'), '明天', false],
   ])('last visit at %s: a row of %s is new: %s', (baseline, pubtime, fresh) => {
     expect(isNewSince(baseline, pubtime)).toBe(fresh);
-  });
-
-  const now = Date.parse('2026-12-24T10:00:00Z');
-  it.each([
-    [now + 5000, '刚刚'],
-    [now - 59_000, '刚刚'],
-    [now - 5 * 60_000, '5 分钟前'],
-    [now - 3 * 3600_000 - 1, '3 小时前'],
-    [now - 49 * 3600_000, '2 天前'],
-  ])('a copy saved at %d is "%s"', (savedAt, text) => {
-    expect(agoText(savedAt, now)).toBe(text);
-  });
-
-  it('the offline line says how old the copy is, or only that it is one', () => {
-    expect(offlineLineText(now - 3 * 3600_000, now)).toBe('离线内容 · 3 小时前更新');
-    expect(offlineLineText(null, now)).toBe('离线内容');
   });
 });

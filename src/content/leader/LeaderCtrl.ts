@@ -54,7 +54,8 @@ export function LeaderCtrl(departmentId: string) {
   watch(
     () => list.phase,
     (phase) => {
-      if (phase === 'end' && list.rows.length === 0) state.noData = true;
+      // Offline, nothing was asked: that is no empty list.
+      if (phase === 'end' && list.rows.length === 0 && !list.offline) state.noData = true;
     },
     { flush: 'sync' },
   );

@@ -199,8 +199,8 @@ export const homeRows: ScreenRows = {
       await homeShown(c);
       await expect(current(c.page).locator('.list-end')).toBeVisible();
       await expect(current(c.page).locator('ion-infinite-scroll')).toHaveCount(0);
-      // Saved by the online visit a moment ago.
-      await expect(current(c.page).locator('.offline-line')).toHaveText('离线内容 · 刚刚更新');
+      // The network named, and the time the online visit a moment ago saved the copy.
+      await expect(current(c.page).locator('.offline-line')).toHaveText(/^网络未连接 · 显示今天 \d\d:\d\d 保存的内容$/);
     },
     recover: refresh,
     recovered: async (c) => {
