@@ -270,11 +270,12 @@ const departmentRows: ScreenRows = {
       await groupsEndpoint.trigger(c);
       await groupsEndpoint.shows(c);
     },
-    // A row still opens its list; the list says why it is empty.
+    // A row still opens its list; the list says why it is empty: the network, not the end of it.
     trigger: groupsEndpoint.recover,
     shows: async ({ page }) => {
       await expect(lastToast(page)).toContainText(OFFLINE);
-      await expect(list(page).locator('.info-end')).toBeVisible(patient);
+      await expect(list(page).locator('.offline-line')).toHaveText('网络未连接', patient);
+      await expect(list(page).locator('.info-end')).toHaveCount(0);
       await expect(documentRows(page)).toHaveCount(0);
     },
     recover: async ({ page, portal }) => pullToRefresh(page, list(page).locator('ion-content'), { portal, path: '/app/catalog/article/articleList' }),
