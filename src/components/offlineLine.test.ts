@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keptCopyLineText, listOfflineText, offlineLineText, savedTimeText } from './offlineLine';
+import { keptCopyLineText } from '@/content/article/keptLine';
+import { listOfflineText, offlineLineText, savedTimeText } from './offlineLine';
 
 // Local times, as the phone shows them.
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
@@ -9,7 +10,7 @@ describe('the offline line', () => {
   it.each([
     ['a moment ago (also a clock a little behind)', now + 5000, '今天 10:00'],
     ['earlier today', at(2026, 12, 24, 0, 5), '今天 00:05'],
-    ['yesterday', at(2026, 12, 23, 18, 20), '昨天 18:20'],
+    ['yesterday', at(2026, 12, 23, 18, 20), '12月23日 18:20'],
     ['this year', at(2026, 1, 2, 9, 56), '1月2日 09:56'],
     ['another year', at(2025, 12, 31, 23, 59), '2025年12月31日 23:59'],
   ])('a copy saved %s is dated "%s"', (_case, savedAt, text) => {
@@ -23,7 +24,7 @@ describe('the offline line', () => {
 
   it.each([
     ['online', { offline: false, source: 'offline', savedAt: now }, null],
-    ['offline, the stored copy shown', { offline: true, source: 'offline', savedAt: at(2026, 12, 23, 8, 0) }, '网络未连接 · 显示昨天 08:00 保存的内容'],
+    ['offline, the stored copy shown', { offline: true, source: 'offline', savedAt: at(2026, 12, 23, 8, 0) }, '网络未连接 · 显示12月23日 08:00 保存的内容'],
     ['offline, a copy of unknown age', { offline: true, source: 'offline', savedAt: null }, '网络未连接'],
     ['offline, the rows loaded before still shown', { offline: true, source: 'network', savedAt: null }, '网络未连接'],
     ['offline, nothing to show', { offline: true, source: 'none', savedAt: null }, '网络未连接'],
@@ -36,6 +37,6 @@ describe('the kept copy line', () => {
   it('offline, it is the offline line with the keeping time; otherwise it says the copy is shown', () => {
     const keptAt = new Date(2026, 11, 24, 9, 56).getTime();
     expect(keptCopyLineText(keptAt)).toBe('离线副本 · 收藏于 2026年12月24日 09:56');
-    expect(keptCopyLineText(Date.now() - 60_000, true)).toMatch(/^网络未连接 · 显示(今天|昨天) \d\d:\d\d 收藏时保存的内容$/);
+    expect(keptCopyLineText(Date.now() - 60_000, true)).toMatch(/^网络未连接 · 显示(今天|\d+月\d+日) \d\d:\d\d 收藏时保存的内容$/);
   });
 });

@@ -126,11 +126,13 @@ test.describe('the home slideshow with nothing to show', () => {
     await expect(slideshow(page).locator('.pic-slide-image')).toHaveCount(4);
     await goOffline(page);
     await pull(page);
-    const words = slideshow(page).locator('.pic-slide-missing');
-    await expect(words.first()).toBeVisible();
-    await expect(words).toHaveCount(4);
-    await expect(words.first()).toHaveText('图片暂时无法显示');
-    await expect(slideshow(page).locator('img.pic-slide-image')).toHaveCount(0);
+    const missing = slideshow(page).locator('.pic-slide-missing');
+    await expect(missing).toHaveCount(4);
+    // The word is the style sheet's, written over the slide; the broken picture is not drawn.
+    const drawn = await missing.evaluateAll((els) =>
+      els.map((el) => [getComputedStyle(el, '::before').content, getComputedStyle(el.querySelector('img')!).visibility]),
+    );
+    expect(drawn).toEqual(Array(4).fill(['"图片暂时无法显示"', 'hidden']));
     // The captions stay, and a slide still opens its article.
     await expect(slideshow(page).locator('.pic-slide-caption').first()).not.toHaveText('');
   });

@@ -246,7 +246,7 @@ test.describe('since the last visit', () => {
     // The network named, and when the copy was saved.
     const saved = new Date(savedAt);
     const hhmm = `${String(saved.getHours()).padStart(2, '0')}:${String(saved.getMinutes()).padStart(2, '0')}`;
-    const day = saved.getDate() === new Date().getDate() ? '今天' : '昨天';
+    const day = saved.toDateString() === new Date().toDateString() ? '今天' : `${saved.getMonth() + 1}月${saved.getDate()}日`;
     await expect(activePage(page).locator('.offline-line')).toHaveText(`网络未连接 · 显示${day} ${hhmm} 保存的内容`);
     // The stored copy is still the plain list of rows.
     const copy = await page.evaluate(() => JSON.parse(localStorage.getItem('~articleListcat-news') ?? 'null') as { val: unknown });
