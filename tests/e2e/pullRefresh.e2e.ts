@@ -18,6 +18,9 @@ const LISTS = [
 
 /** A finger on the list, pulled down by `distance` in small steps; the returned call lifts it. */
 async function pullDown(page: Page, distance: number): Promise<{ hold: (ms: number) => Promise<void>; release: () => Promise<void> }> {
+  // The refresher's code comes after the first screen: a finger put down before it has set up its
+  // gesture pulls nothing.
+  await expect(page.locator(`${inView} ion-refresher.hydrated`)).toBeAttached();
   const box = await page.locator(`${inView} ion-content`).first().boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;
