@@ -8,11 +8,11 @@ const now = at(2026, 12, 24, 10, 0);
 
 describe('the offline line', () => {
   it.each([
-    ['a moment ago (also a clock a little behind)', now + 5000, '今天 10:00'],
+    ['a moment ago', now - 5000, '今天 09:59'],
     ['earlier today', at(2026, 12, 24, 0, 5), '今天 00:05'],
     ['yesterday', at(2026, 12, 23, 18, 20), '12月23日 18:20'],
     ['this year', at(2026, 1, 2, 9, 56), '1月2日 09:56'],
-    ['another year', at(2025, 12, 31, 23, 59), '2025年12月31日 23:59'],
+    ['last year (a stored copy lasts a year at most)', at(2025, 12, 31, 23, 59), '12月31日 23:59'],
   ])('a copy saved %s is dated "%s"', (_case, savedAt, text) => {
     expect(savedTimeText(savedAt, now)).toBe(text);
   });

@@ -7,14 +7,14 @@ export const OFFLINE_TEXT = '网络未连接';
 
 export const two = (n: number) => String(n).padStart(2, '0');
 
-/** "今天 09:56", "1月2日 09:56", or with the year when it is not this year's. */
+/**
+ * "今天 09:56" or "1月2日 09:56". No year: a stored copy lasts at most a year (LocCache), so the
+ * day and month alone never leave a doubt.
+ */
 export function savedTimeText(savedAt: number, now: number = Date.now()): string {
   const d = new Date(savedAt);
-  const today = new Date(now);
-  const time = ` ${two(d.getHours())}:${two(d.getMinutes())}`;
-  if (d.toDateString() === today.toDateString() || d > today) return '今天' + time;
-  const date = `${d.getMonth() + 1}月${d.getDate()}日` + time;
-  return d.getFullYear() === today.getFullYear() ? date : d.getFullYear() + '年' + date;
+  const day = d.toDateString() === new Date(now).toDateString() ? '今天' : `${d.getMonth() + 1}月${d.getDate()}日`;
+  return `${day} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** "网络未连接 · 显示今天 09:56 保存的内容"; the first words alone when nothing stored is shown, or its time is not known. */

@@ -142,6 +142,24 @@ describe('the paged list', () => {
     expect(LocCache.load(savedAtKey(KEY))).toBe(false);
   });
 
+  it('offline, a refresh leaves the server rows and what follows them as they were; the list goes on once online', async () => {
+    let online = true;
+    const asked: number[] = [];
+    const list = createPagedList<number>({ fetch: async (offset) => (asked.push(offset), page(offset, 3)), pageSize: 3, online: () => online });
+    await list.first();
+    expect([list.phase, list.armed, list.offline]).toEqual(['idle', true, false]);
+    online = false;
+    await list.refresh();
+    expect([list.rows, list.phase, list.armed, list.offline, list.refreshing]).toEqual([[0, 1, 2], 'idle', true, true, false]);
+    online = true;
+    await list.more();
+    expect([list.rows.length, list.offline, asked]).toEqual([6, false, [0, 3]]);
+    // With nothing from the server on screen, offline is the end of what can be shown.
+    const empty = createPagedList<number>({ fetch: async (offset) => page(offset, 3), pageSize: 3, online: () => false });
+    await empty.first();
+    expect([empty.rows, empty.phase, empty.offline]).toEqual([[], 'end', true]);
+  });
+
   it('drops rows of the wrong shape from the stored copy', async () => {
     LocCache.save(KEY, [1, null, 'x', 2]);
     const list = createPagedList<number>({

@@ -138,14 +138,22 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   };
 
   async function firstPage(refreshing: boolean): Promise<void> {
+    const offline = !online();
+    // Offline, the server's rows on screen and no stored copy to show instead: the list stays as it
+    // was, foot and next page included, so that it goes on once the network is back (ending it here
+    // said "no more" of a list that has more).
+    if (offline && list.source === 'network' && storedCopy() === null) {
+      list.offline = true;
+      return;
+    }
     const token = ++load;
     disarm();
     offset = 0;
     failedPage = null;
     list.phase = 'loading';
     list.refreshing = refreshing;
-    list.offline = !online();
-    if (list.offline) {
+    list.offline = offline;
+    if (offline) {
       if (!showOffline() && list.source !== 'network') list.rows = [];
       list.phase = 'end';
       list.refreshing = false;
@@ -195,6 +203,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     list.failure = null;
+    list.offline = false;
     offset = at;
     list.rows = [...list.rows, ...outcome.list.slice(0, pageSize)];
     list.phase = outcome.list.length >= pageSize ? 'idle' : 'end';

@@ -3,7 +3,7 @@
 // asks the page that failed and no other.
 import { test, expect, type Portal } from './fixtures';
 import type { Page } from '@playwright/test';
-import { pullToRefresh } from './faults/matrix';
+import { goOffline, goOnline, pullToRefresh, useTestTimeout } from './faults/matrix';
 
 const LISTS = [
   { name: 'public-information list', address: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), path: '/app/catalog/article/articlePublicList', catalogId: 'pc-zfwj', idKey: 'catalogId', total: 12 },
@@ -68,6 +68,25 @@ for (const l of LISTS) {
       await toEnd(page);
       await expect(rows(page)).toHaveCount(l.total);
       expect(await asked(portal, l)).toEqual([0, 0, 0, 10]);
+    });
+
+    test('a refresh without the network keeps the list as it was, with the offline line; online again, it goes on', async ({ open, page, portal }) => {
+      await useTestTimeout(page);
+      await open(l.address);
+      await expect(rows(page)).toHaveCount(10);
+      await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(1, { timeout: 3000 });
+      await goOffline(page);
+      await pullToRefresh(page, list(page).locator('ion-content'));
+      await expect(list(page).locator('.offline-line')).toHaveText('网络未连接');
+      await expect(rows(page)).toHaveCount(10);
+      // Not the end: the next page is still to come.
+      await expect(end(page)).toHaveCount(0);
+      await goOnline(page);
+      await toEnd(page);
+      await expect(rows(page)).toHaveCount(l.total);
+      await expect(end(page)).toHaveText('没有更多数据可以加载了');
+      await expect(list(page).locator('.offline-line')).toHaveCount(0);
+      expect(await asked(portal, l)).toEqual([0, 10]);
     });
   });
 }
