@@ -25,6 +25,9 @@ test.describe('a record or article the portal does not know', () => {
       // Nothing of the record's frame is left standing round the word: no bare labels, no table.
       await expect(inView(page).locator('.record-meta, .record-row:visible, .article-meta, .guide-tab:visible')).toHaveCount(0);
       expect(await portal.requests(m.path)).toHaveLength(1);
+      // Nothing to keep or pass on: a favourite of it would have no title.
+      await expect(inView(page).locator('.foot-favorite')).toHaveAttribute('disabled', '');
+      await expect(inView(page).locator('.foot-share')).toHaveAttribute('disabled', '');
       await missingNote(page).getByRole('button', { name: '返回' }).click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
     });
