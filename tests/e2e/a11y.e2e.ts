@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, pressBack } from './fixtures';
 import { fakeSpeechNow } from './speechFake';
+import { keepReceipts } from './letterReceipts';
 
 interface Screen {
   name: string;
@@ -214,10 +215,10 @@ const SCREENS: Screen[] = [
     path: '/tabs/interactionList',
     ready: '.interaction-entry',
     then: async (page) => {
-      await page.evaluate(() => {
-        const receipt = { msg: '查询码为：Q7K3M9PX2A', code: 'Q7K3M9PX2A', title: '反映本人工资被拖欠问题', addresseeName: '市长', type: '1', sentAt: Date.now() - 86400000 };
-        localStorage.setItem('~mailboxReceipts', JSON.stringify({ ttl: Date.now(), val: [receipt] }));
-      });
+      // Kept before the app starts, as a sent letter's receipt is. Written under the running screen,
+      // it could be taken by that screen's own start-up check, which counts its ask before the
+      // answer: the reload would drop the answer, and the next start rightly not ask again for 12 hours.
+      await keepReceipts(page);
       await page.reload();
       await visible(page, '.main-tab-bar .tab-reply-mark');
       await page.locator('.entry-query').click();

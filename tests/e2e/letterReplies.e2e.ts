@@ -50,6 +50,27 @@ test('at start each receipt is asked about once; the answered letter is announce
   await expect(tabMark(page)).toHaveCount(0);
 });
 
+// What is not needed to draw the first screen starts once that screen is up, whichever it is: a
+// start elsewhere than on home (a link, a reload, an address typed in) must start the check too.
+const FIRST_SCREENS = [
+  { name: 'the interaction tab', path: '/tabs/interactionList', tabBar: true },
+  { name: 'the public information tab', path: '/tabs/public', tabBar: true },
+  { name: 'an article', path: '/article/art-news-01/~', tabBar: false },
+  { name: 'the search screen', path: '/search/~/~/~/~/~/~', tabBar: false },
+  { name: 'the letter form', path: '/mailboxAdd', tabBar: false },
+  { name: 'an address the app does not know (home in its place)', path: '/no/such/screen', tabBar: true },
+];
+for (const first of FIRST_SCREENS) {
+  test(`started on ${first.name}, the receipts are asked about and the answered letter announced`, async ({ page, open, portal }) => {
+    await keepReceipts(page);
+    const notes = await recordNotifications(page);
+    await open(first.path);
+    await expect.poll(async () => (await notes.titles()).filter((n) => n.title === '您的信件已回复')).toEqual([{ title: '您的信件已回复', body: '反映本人工资被拖欠问题' }]);
+    expect((await asked(portal)).sort()).toEqual(['Q7K3M9PX2A', 'R4T8W2HN6B']);
+    if (first.tabBar) await expect(tabMark(page)).toBeVisible();
+  });
+}
+
 test('opening the answered receipt on the query screen ends its mark', async ({ page, open }) => {
   await keepReceipts(page);
   await open('/mailCodeSearch');
