@@ -43,8 +43,12 @@ export async function onPlatformReady(router: Router): Promise<void> {
   // Requests outside the service objects go through the same request function, so its
   // time-out and online check already cover them.
   await configureKeyboard();
-  // Code the first screen does not draw with is fetched once that screen is up.
-  void firstScreenShown.then(startNotices);
+  // Code the first screen does not draw with is fetched once that screen is up, whichever screen
+  // that is: the notices' and the letter-reply watch's.
+  void firstScreenShown.then(() => {
+    void startNotices();
+    void import('@/mailbox/mailbox/replyWatch').then((watch) => watch.installReplyWatch(router));
+  });
   void useDefaultStatusBar();
   if (platformName() === 'android') {
     // Loaded only here, so the browser build never fetches the update code at start. The version
@@ -65,8 +69,6 @@ export async function onPlatformReady(router: Router): Promise<void> {
   }
   installScreenChangeRule(router);
   installNetworkRules();
-  // Loaded here, so the first screen never waits for the mailbox's code.
-  void import('@/mailbox/mailbox/replyWatch').then((watch) => watch.installReplyWatch(router));
   // The phone's theme or text size may have been changed while the app was away.
   onForeground(() => void followSystem());
 }
