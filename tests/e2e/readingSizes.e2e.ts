@@ -1,77 +1,19 @@
 // The large-text layer enlarges: no text on any screen or popup may end smaller at "大" than at
 // "中". Each screen is measured at "中", then the layer is put on the app's root in place, so every
 // text is measured against itself.
-import type { Page } from '@playwright/test';
-import { test, expect, pressBack } from './fixtures';
+import { test, expect } from './fixtures';
+import { SCREENS, inView, visible } from './screens';
 
-const inView = '.ion-page:not(.ion-page-hidden)';
-const visible = (page: Page, selector: string) => expect(page.locator(selector).first()).toBeVisible();
-
-interface Screen {
-  name: string;
-  path: string;
-  ready: string;
-  then?: (page: Page) => Promise<void>;
-}
-
-const SCREENS: Screen[] = [
-  { name: 'home', path: '/', ready: '.article-row' },
-  {
-    name: 'home, exit confirm',
-    path: '/',
-    ready: '.article-row',
-    then: async (page) => {
-      await pressBack(page);
-      await visible(page, 'ion-alert.app-confirm');
-    },
-  },
-  {
-    name: 'side menu',
-    path: '/',
-    ready: '.article-row',
-    then: async (page) => {
-      await page.locator('.nav-menu-button').first().click();
-      await visible(page, 'ion-menu .side-menu-close');
-    },
-  },
-  { name: 'public information', path: '/tabs/public', ready: '.public-entry' },
-  { name: 'interaction', path: '/tabs/interactionList', ready: '.interaction-entry' },
-  { name: 'article', path: '/article/art-news-01/~', ready: '.article-heading' },
-  {
-    name: 'article, size popup',
-    path: '/article/art-news-01/~',
-    ready: '.article-heading',
-    then: async (page) => {
-      await page.locator('.foot-size').click();
-      await visible(page, 'ion-alert.size-popup');
-    },
-  },
-  { name: 'document list', path: '/publicArticleList/pc-zfwj/' + encodeURIComponent('政府文件'), ready: '.document-row' },
-  { name: 'leaders', path: '/leader/~', ready: '.leader-row' },
-  { name: 'department', path: '/department', ready: '.department-row' },
-  { name: 'advanced search', path: '/searchEx', ready: '.search-ex-kind' },
-  { name: 'service guide', path: '/workBusinessInfo/wb-001', ready: '.guide-tab' },
-  { name: 'letter list', path: '/mailboxIndex', ready: '.mail-row' },
-  { name: 'letter reply', path: '/mailboxReply/mail-1-01', ready: '.mail-letter-content' },
-  { name: 'letter form', path: '/mailboxAdd', ready: '#mail-addressee' },
-  { name: 'letter query', path: '/mailCodeSearch', ready: `${inView} input` },
-  { name: 'authority item', path: '/authority/au-001', ready: `${inView} .record-body` },
-  { name: 'double publicity record', path: '/sgsInfo/sgs-001', ready: `${inView} .record-body` },
-  { name: 'leader detail', path: '/leaderDetail/ld-chenliqun', ready: '.leader-detail-name' },
-  {
-    name: 'search with results',
-    path: '/search/~/~/~/~/~/~',
-    ready: `${inView} .search-input`,
-    then: async (page) => {
-      await page.locator('.search-page .search-input').fill('档案');
-      await page.locator('.search-page .search-go').click();
-      await visible(page, '.search-page .search-row');
-    },
-  },
-  { name: 'web page', path: '/openJsonpath/' + encodeURIComponent('/pages/service.html'), ready: 'iframe' },
-  { name: 'settings', path: '/setting', ready: '.setting-entry' },
-  { name: 'about', path: '/about', ready: '.about-name' },
-];
+// The screens measured, from the one list of screens (the others add no kind of text these lack).
+const MEASURED = new Set([
+  'home', 'exit confirm', 'side menu', 'public information tab', 'interaction tab', 'article', 'size popup',
+  'document list', 'leaders', 'department', 'advanced search', 'service guide', 'letter list', 'letter reply',
+  'letter form', 'letter query', 'authority item', 'double publicity record', 'leader detail',
+  'search with results', 'web page', 'settings', 'about',
+]);
+const MEASURED_SCREENS = SCREENS.filter((s) => MEASURED.has(s.name));
+// A name the list no longer has would drop its screen without a word.
+if (MEASURED_SCREENS.length !== MEASURED.size) throw new Error('a measured screen is not in the list of screens');
 
 interface Shrunk {
   text: string;
@@ -103,7 +45,7 @@ function measure(): void {
 }
 
 test.describe('the large-text layer', () => {
-  for (const screen of SCREENS) {
+  for (const screen of MEASURED_SCREENS) {
     test(`makes no text smaller than at 中: ${screen.name}`, async ({ open, page }) => {
       await open(screen.path);
       await visible(page, screen.ready);
